@@ -1,0 +1,89 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+// @ts-expect-error plain JavaScript module without types
+import { createServer } from '../server/index.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+/** The system's Chromium: CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH is set to ${given}, which does not exist.`)
+    return given
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser tests. Install it from your system packages (for example ' +
+      '`apt-get install chromium`) or set CHROMIUM_PATH to its executable.',
+  )
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const asRoot = process.getuid?.() === 0
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // Chromium refuses to start as root with its sandbox; everyone else keeps it.
+    chromiumSandbox: !asRoot,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface LoggedRequest {
+  method: string
+  url: string
+  headers: Record<string, string>
+  body: string
+}
+
+export interface StandIn {
+  url: string
+  requests(): Promise<LoggedRequest[]>
+  reset(): Promise<void>
+  configure(c: Record<string, unknown>): Promise<void>
+  close(): Promise<void>
+}
+
+/** Starts the stand-in server in test mode on a free port, serving dist/. */
+export async function startStandIn(): Promise<StandIn> {
+  if (!existsSync(`${root}dist/index.html`)) throw new Error('dist/ is missing: run `npm run build` first.')
+  const server = createServer({ root: `${root}dist`, testMode: true })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+  const post = (path: string, body?: unknown) =>
+    fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+  return {
+    url,
+    requests: async () => (await (await fetch(`${url}__test/requests`)).json()) as LoggedRequest[],
+    reset: async () => void (await post('__test/reset')),
+    configure: async (c) => void (await post('__test/config', c)),
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  }
+}
+
+export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+
+export async function openApp(browser: Browser, base: string, hash = '', options: Parameters<Browser['newContext']>[0] = phone): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(options)
+  const page = await context.newPage()
+  await page.goto(base + hash)
+  await page.locator('.nav-bar__title').waitFor()
+  return { context, page }
+}
+
+/** Saves a screenshot under .e2e-shots/ for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(`${root}.e2e-shots`, { recursive: true })
+  await page.screenshot({ path: `${root}.e2e-shots/${name}.png` })
+}

@@ -1,0 +1,36 @@
+import { appBaseUrl, getAppInfo } from '@/platform'
+
+const env = import.meta.env
+
+// Settings of the deployment, fixed at build time. Without them the app talks to the
+// stand-in server on the origin that serves it.
+export const globalData = {
+  get apiUrl(): string {
+    return env.VITE_API_URL || `${appBaseUrl()}api.php`
+  },
+  get imgUrl(): string {
+    return env.VITE_IMG_URL || `${appBaseUrl()}img/`
+  },
+  /** Key of the map service's place search (placeholder of the right shape). */
+  get mapKey(): string {
+    return env.VITE_MAP_KEY || 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF'
+  },
+  /** Service hotline, digits only. */
+  get tel(): string {
+    return env.VITE_TEL || '4008001234'
+  },
+  /** The platform's web map page. */
+  get wapmapUrl(): string {
+    return env.VITE_WAPMAP_URL || `${appBaseUrl()}index.php?c=wapmap`
+  },
+}
+
+/** The app id and version as the running app reports them. */
+export function appInfo(): { appid: string; version: string } {
+  return getAppInfo()
+}
+
+export const buildAppInfo = {
+  appid: env.VITE_APP_ID || 'HLF0001',
+  version: env.VITE_APP_VERSION || '1.0.0',
+}

@@ -1,0 +1,2 @@
+export { default as ModalPopup } from './ModalPopup.vue'
+export { usePopupState } from './popup-state'

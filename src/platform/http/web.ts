@@ -1,0 +1,8 @@
+import type { HttpImpl } from '../types'
+
+export const webHttp: HttpImpl = {
+  async send(req) {
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body })
+    return { status: res.status, text: await res.text() }
+  },
+}

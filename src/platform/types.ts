@@ -1,0 +1,82 @@
+// The contract between the services in this folder and an implementation of the phone platform
+// (`web` in the browser, `fake` in tests). Services add the behaviour pages rely on; an
+// implementation only does the raw work.
+
+export type Method = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: Method
+  headers: Record<string, string>
+  body?: string
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+export interface HttpImpl {
+  /** Resolves with whatever the server answered; rejects only when the exchange failed. */
+  send(req: HttpRequest): Promise<HttpResponse>
+}
+
+export interface StorageImpl {
+  get(key: string): string | null
+  set(key: string, text: string): void
+  remove(key: string): void
+}
+
+export interface ToastImpl {
+  text: string
+  icon: 'none' | 'success'
+  duration: number
+  mask: boolean
+}
+
+export interface ModalImpl {
+  title: string
+  content: string
+  showCancel: boolean
+}
+
+export interface NoticeImpl {
+  toast(o: ToastImpl): void
+  hideToast(): void
+  /** Resolves true for confirm, false for cancel. */
+  modal(o: ModalImpl): Promise<boolean>
+  showLoading(text: string): void
+  hideLoading(): void
+}
+
+export interface SystemImpl {
+  /** Name of the system the phone runs: "android", "ios", or "web" in a browser. */
+  platform(): Promise<string>
+  /** Size of the app's page area in px. */
+  windowSize(): { width: number; height: number }
+  networkType(): Promise<string>
+  showShareMenu(): void
+  dial(address: string): void
+  /** Opens an http(s) address; false when it could not be opened. */
+  openURL(url: string): boolean
+  download(url: string, dir: string): Promise<{ statusCode: number; filePath: string }>
+  verifyPublisher(filePath: string): Promise<boolean>
+  install(filePath: string): Promise<void>
+  appInfo(): { appid: string; version: string }
+  /** Address of the folder the app is served from, ending in "/". */
+  baseUrl(): string
+}
+
+export interface NavigationImpl {
+  navigateTo(url: string): void
+  switchTab(url: string): void
+  navigateBack(): void
+}
+
+export interface PlatformImpl {
+  http: HttpImpl
+  storage: StorageImpl
+  notice: NoticeImpl
+  system: SystemImpl
+  navigation: NavigationImpl
+}

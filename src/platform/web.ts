@@ -1,0 +1,46 @@
+import { webHttp } from './http/web'
+import { webStorage } from './storage/web'
+import { webNotice } from './notice/web'
+import { webSystem } from './system/web'
+import { bindHistory, startFromLocation } from './router/history'
+import type { PageStack } from './router/stack'
+import type { PlatformImpl } from './types'
+
+export interface WebPlatform extends PlatformImpl {
+  /** Opens the page the address names and starts following the browser's history. */
+  start(hooks: { onShow(): void; onHide(): void }): void
+}
+
+/** The browser implementation of the phone platform. */
+export function createWebPlatform(stack: PageStack, appInfo: { appid: string; version: string }): WebPlatform {
+  return {
+    http: webHttp,
+    storage: webStorage,
+    notice: webNotice,
+    system: webSystem(appInfo),
+    navigation: {
+      navigateTo(url) {
+        if (!stack.navigateTo(url)) throw new Error(`page "${url}" is not found or is a tab page`)
+      },
+      switchTab(url) {
+        if (!stack.switchTab(url)) throw new Error(`"${url}" is not a tab page`)
+      },
+      navigateBack() {
+        stack.back()
+      },
+    },
+    start(hooks) {
+      startFromLocation(stack)
+      bindHistory(stack)
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') {
+          stack.top?.hide()
+          hooks.onHide()
+        } else {
+          hooks.onShow()
+          stack.top?.show()
+        }
+      })
+    },
+  }
+}

@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpx } from './scripts/postcss-rpx'
+
+process.env.TZ = 'Asia/Shanghai'
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [rpx()] },
+  },
+  build: {
+    // Phone browsers from about 2019 on: Android WebView/Chrome 76, iOS Safari 12.2.
+    target: ['es2019', 'chrome76', 'safari12'],
+    cssTarget: ['chrome76', 'safari12'],
+    assetsInlineLimit: 0,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test-setup.ts'],
+    env: { TZ: 'Asia/Shanghai' },
+  },
+})
