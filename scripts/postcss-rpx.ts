@@ -1,6 +1,7 @@
 import type { Plugin } from 'postcss'
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g
+// url(...) is matched first so that its contents (such as embedded font data) stay untouched.
+const RPX = /url\([^)]*\)|(-?\d*\.?\d+)rpx\b/g
 
 /** Turns layout units (750 across the app's column) into CSS lengths. */
 export function rpx(): Plugin {
@@ -8,7 +9,7 @@ export function rpx(): Plugin {
     postcssPlugin: 'rpx',
     Declaration(decl) {
       if (decl.value.includes('rpx')) {
-        decl.value = decl.value.replace(RPX, (_, n: string) => `calc(var(--rpx) * ${Number(n)})`)
+        decl.value = decl.value.replace(RPX, (m: string, n?: string) => (n === undefined ? m : `calc(var(--rpx) * ${Number(n)})`))
       }
     },
   }
