@@ -58,7 +58,7 @@ export interface StandIn {
 /** Starts the stand-in server in test mode on a free port, serving dist/. */
 export async function startStandIn(): Promise<StandIn> {
   if (!existsSync(`${root}dist/index.html`)) throw new Error('dist/ is missing: run `npm run build` first.')
-  const server = createServer({ root: `${root}dist`, testMode: true })
+  const server = createServer({ root, testMode: true })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
   const post = (path: string, body?: unknown) =>

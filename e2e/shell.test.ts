@@ -53,12 +53,14 @@ describe('app shell', () => {
     expect(page.url()).toMatch(/#\/pages\/main\/main$/)
     expect(await page.locator('.tab-bar').isVisible()).toBe(true)
 
-    await page.goto(`${server.url}#/pages/guanzhu/index`)
-    await page.reload()
-    expect(await title(page)).toBe('我的关注')
-    await page.goBack()
-    await expect.poll(() => title(page)).toBe('禾朗坊新房')
     await context.close()
+
+    const b = await openApp(browser, server.url, '#/pages/guanzhu/index')
+    expect(await title(b.page)).toBe('我的关注')
+    await b.page.goBack()
+    await expect.poll(() => title(b.page)).toBe('禾朗坊新房')
+    expect(b.page.url()).toMatch(/#\/pages\/main\/main$/)
+    await b.context.close()
   })
 
   it('opens a tab page at its hash, and the start page for an unknown route', async () => {
