@@ -28,7 +28,7 @@ export const webNotice: NoticeImpl = {
   async modal(o) {
     const show = o.showCancel ? showConfirmDialog : showDialog
     try {
-      await show({ title: o.title, message: o.content, closeOnPopstate: false, teleport: '#app-column', confirmButtonColor: '#00a077' })
+      await show({ title: o.title, message: o.content, closeOnPopstate: false, teleport: '#app-column', confirmButtonText: '确定', cancelButtonText: '取消', confirmButtonColor: '#00a077' })
       return true
     } catch {
       return false
