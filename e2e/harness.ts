@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -86,4 +87,20 @@ export async function openApp(browser: Browser, base: string, hash = '', options
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(`${root}.e2e-shots`, { recursive: true })
   await page.screenshot({ path: `${root}.e2e-shots/${name}.png` })
+}
+
+/** Starts Chromium and the stand-in server for the journeys of one file, with a fresh log per test. */
+export function useJourney(): { readonly browser: Browser; readonly server: StandIn } {
+  const env = {} as { browser: Browser; server: StandIn }
+  beforeAll(async () => {
+    ;[env.browser, env.server] = await Promise.all([launchBrowser(), startStandIn()])
+  })
+  afterAll(async () => {
+    await env.browser?.close()
+    await env.server?.close()
+  })
+  beforeEach(async () => {
+    await env.server.reset()
+  })
+  return env
 }

@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openApp, shot, startStandIn, type StandIn } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openApp, shot, useJourney } from './harness'
 
-let browser: Browser
-let server: StandIn
-
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startStandIn()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-beforeEach(async () => {
-  await server.reset()
-})
+const env = useJourney()
 
 const title = (p: import('playwright-core').Page) => p.locator('.nav-bar__title').textContent()
 
 describe('app shell', () => {
   it('opens on 首页 with its four tabs, and switches tabs with their titles and bar colours', async () => {
-    const { context, page } = await openApp(browser, server.url)
+    const { context, page } = await openApp(env.browser, env.server.url)
     expect(await title(page)).toBe('禾朗坊新房')
     expect(await page.locator('.tab-bar__text').allTextContents()).toEqual(['首页', '楼盘', '活动', '我的'])
     expect(await page.locator('.tab-bar__item[aria-selected="true"]').textContent()).toBe('首页')
@@ -45,7 +32,7 @@ describe('app shell', () => {
   })
 
   it('opens a pushed page by its route and closes it with the bar back control and the browser back', async () => {
-    const { context, page } = await openApp(browser, server.url, '#/pages/zixun/zixundetail?id=5')
+    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/zixun/zixundetail?id=5')
     expect(await title(page)).toBe('资讯详情')
     expect(await page.locator('.tab-bar').isVisible()).toBe(false)
     await page.locator('.nav-bar__back').click()
@@ -55,7 +42,7 @@ describe('app shell', () => {
 
     await context.close()
 
-    const b = await openApp(browser, server.url, '#/pages/guanzhu/index')
+    const b = await openApp(env.browser, env.server.url, '#/pages/guanzhu/index')
     expect(await title(b.page)).toBe('我的关注')
     await b.page.goBack()
     await expect.poll(() => title(b.page)).toBe('禾朗坊新房')
@@ -64,22 +51,22 @@ describe('app shell', () => {
   })
 
   it('opens a tab page at its hash, and the start page for an unknown route', async () => {
-    const a = await openApp(browser, server.url, '#/pages/zhongxin/zhongxin')
+    const a = await openApp(env.browser, env.server.url, '#/pages/zhongxin/zhongxin')
     expect(await title(a.page)).toBe('我的')
     expect(await a.page.locator('.tab-bar__item[aria-selected="true"]').textContent()).toBe('我的')
     await a.context.close()
-    const b = await openApp(browser, server.url, '#/pages/nowhere/nowhere')
+    const b = await openApp(env.browser, env.server.url, '#/pages/nowhere/nowhere')
     expect(await title(b.page)).toBe('禾朗坊新房')
     await b.context.close()
   })
 
   it('requests the settings at launch and stores the dictionary', async () => {
-    const { context, page } = await openApp(browser, server.url)
+    const { context, page } = await openApp(env.browser, env.server.url)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('setting')))!)
-    const served = (await (await fetch(`${server.url}api.php?m=Api&c=user&a=getsetting`)).json()).data.setting
+    const served = (await (await fetch(`${env.server.url}api.php?m=Api&c=user&a=getsetting`)).json()).data.setting
     expect(stored).toEqual(served)
-    const settings = (await server.requests()).filter((r) => r.url.includes('a=getsetting'))
+    const settings = (await env.server.requests()).filter((r) => r.url.includes('a=getsetting'))
     expect(settings[0].method).toBe('GET')
     expect(settings[0].url).toBe('/api.php?m=Api&c=user&a=getsetting')
     expect(settings[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
@@ -87,7 +74,7 @@ describe('app shell', () => {
   })
 
   it('stands in a centred phone-wide column on a wide window', async () => {
-    const { context, page } = await openApp(browser, server.url, '', { viewport: { width: 1280, height: 800 } })
+    const { context, page } = await openApp(env.browser, env.server.url, '', { viewport: { width: 1280, height: 800 } })
     const col = await page.locator('#app-column').boundingBox()
     const bar = await page.locator('.tab-bar').boundingBox()
     expect(col!.width).toBe(480)
@@ -99,7 +86,7 @@ describe('app shell', () => {
   })
 
   it('shows icon glyphs from the embedded font, with no font request, also offline', async () => {
-    const { context, page } = await openApp(browser, server.url)
+    const { context, page } = await openApp(env.browser, env.server.url)
     const fontRequests: string[] = []
     page.on('request', (r) => {
       if (r.resourceType() === 'font' || /\.(woff2?|ttf|otf)(\?|$)/.test(r.url())) fontRequests.push(r.url())
