@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { launchBrowser, openApp, shot, startStandIn, type StandIn } from './harness'
+
+let browser: Browser
+let server: StandIn
+
+beforeAll(async () => {
+  ;[browser, server] = await Promise.all([launchBrowser(), startStandIn()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+beforeEach(async () => {
+  await server.reset()
+})
+
+/** The page's list requests so far (they carry all twelve fields), as their query fields. */
+async function listRequests(): Promise<Record<string, string>[]> {
+  return (await server.requests())
+    .filter((r) => r.url.includes('c=house&a=hlist'))
+    .map((r) => Object.fromEntries(new URL(r.url, server.url).searchParams))
+    .filter((q) => 'zhuangxiu' in q)
+}
+
+/** The id of the development named `title`, as the server has it. */
+async function idOf(title: string): Promise<string | number> {
+  const r = await fetch(`${server.url}api.php?m=Api&c=house&a=hlist&pagesize=40&key=${encodeURIComponent(title)}`)
+  return (await r.json()).data.houselist[0].id
+}
+
+const title = (p: Page) => p.locator('.nav-bar__title').textContent()
+
+/** A screenshot once the loading indicator has gone. */
+async function settledShot(p: Page, name: string): Promise<void> {
+  await expect.poll(() => p.locator('.app-loading:visible').count()).toBe(0)
+  await p.evaluate(async () => void (await document.fonts.ready))
+  await shot(p, name)
+}
+
+/** Starts the app as a user does, on 首页, and switches to 楼盘 once the launch has stored the settings. */
+async function openTab() {
+  const opened = await openApp(browser, server.url)
+  await expect.poll(() => opened.page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
+  await opened.page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
+  return opened
+}
+
+describe('楼盘 tab', () => {
+  it('filters through two popups, removes a chip, loads the next page, opens a row and comes back', async () => {
+    const { context, page } = await openTab()
+    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
+    const rows = layer.locator('.property-row')
+    const chips = layer.locator('.loupan-chip')
+    const filter = (text: string) => layer.locator('.loupan-filters__item', { hasText: text })
+    const sheet = (name: string): Locator => layer.locator(`.loupan-sheet--${name}`)
+    const scroller = layer.locator('.page-scroll')
+
+    await expect.poll(() => rows.count()).toBe(10)
+    expect(await title(page)).toBe('楼盘')
+    const first = await listRequests()
+    expect(first).toHaveLength(1)
+    expect(first[0]).toMatchObject({ page: '1', pagesize: '10', key: '', district: '' })
+    // The header sits right under the navigation bar; the list starts below it.
+    const header = (await layer.locator('.loupan-header').boundingBox())!
+    expect(header.y).toBe(44)
+    expect((await rows.first().boundingBox())!.y).toBeGreaterThanOrEqual(header.y + header.height - 1)
+    await settledShot(page, 'loupan-list')
+
+    // District: a top-level district searches at once and keeps the popup open.
+    await filter('区域').click()
+    await expect.poll(() => sheet('quyu').isVisible()).toBe(true)
+    const sheetBox = (await sheet('quyu').boundingBox())!
+    expect(Math.round(sheetBox.y)).toBe(Math.round(header.y + header.height))
+    await settledShot(page, 'loupan-popup-quyu')
+    await sheet('quyu').locator('.loupan-columns__main .loupan-columns__entry', { hasText: '工业园区' }).click()
+    await expect.poll(() => layer.locator('.loupan-columns__sub .loupan-columns__entry').allTextContents()).toEqual(
+      expect.arrayContaining(['湖东', '湖西']),
+    )
+    await expect.poll(() => rows.count()).toBe(6)
+    expect(await sheet('quyu').isVisible()).toBe(true)
+
+    // The filter bar stays above the open popup: each button switches straight to its popup.
+    for (const [text, name] of [['价格', 'jiage'], ['户型', 'huxing'], ['更多', 'gengduo']] as const) {
+      await filter(text).click()
+      await expect.poll(() => sheet(name).isVisible()).toBe(true)
+      await settledShot(page, `loupan-popup-${name}`)
+    }
+    await layer.locator('.loupan-filters__sort').click()
+    await expect.poll(() => sheet('tiaozheng').isVisible()).toBe(true)
+    await settledShot(page, 'loupan-popup-tiaozheng')
+    await sheet('tiaozheng').locator('.loupan-sort', { hasText: '价格从低到高' }).click()
+    await expect.poll(() => sheet('tiaozheng').isVisible()).toBe(false)
+    await expect.poll(() => chips.allTextContents()).toEqual(['工业园区', '价格从低到高'])
+    await expect.poll(async () => (await listRequests()).at(-1)).toMatchObject({ district: '2', sort: '3', page: '1' })
+    await settledShot(page, 'loupan-chips')
+    expect(await layer.locator('.loupan-chips').evaluate((el) => [getComputedStyle(el).overflowX, getComputedStyle(el).flexWrap])).toEqual(['auto', 'nowrap'])
+
+    // Removing the district chip: all developments, cheapest first.
+    await chips.filter({ hasText: '工业园区' }).click()
+    await expect.poll(() => chips.allTextContents()).toEqual(['价格从低到高'])
+    await expect.poll(() => rows.count()).toBe(10)
+    expect(await rows.first().locator('.property-row__title').textContent()).toBe('梅李·聚沙园')
+    expect((await listRequests()).at(-1)).toMatchObject({ district: '', sort: '3', page: '1' })
+
+    // Scrolling to the end asks for page 2 and appends it.
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => rows.count()).toBe(20)
+    expect((await listRequests()).at(-1)).toMatchObject({ sort: '3', page: '2' })
+    const titles = await layer.locator('.property-row__title').allTextContents()
+    const requests = (await listRequests()).length
+
+    // Open a row, and come back by the browser's back and by the bar's back control.
+    for (const back of ['browser', 'bar'] as const) {
+      const row = rows.nth(back === 'browser' ? 14 : 3)
+      const id = await idOf((await row.locator('.property-row__title').textContent())!)
+      await row.click()
+      await expect.poll(() => title(page)).toBe('房源详情')
+      expect(page.url().endsWith(`#/pages/housedetails/housedetails?id=${id}`)).toBe(true)
+      if (back === 'browser') await page.goBack()
+      else await page.locator('.nav-bar__back').click()
+      await expect.poll(() => title(page)).toBe('楼盘')
+      expect(await layer.locator('.property-row__title').allTextContents()).toEqual(titles)
+      expect(await chips.allTextContents()).toEqual(['价格从低到高'])
+    }
+    expect((await listRequests()).length).toBe(requests)
+    await context.close()
+  })
+
+  it('searches with the keyboard search key, and a text rides along with a later choice', async () => {
+    const { context, page } = await openTab()
+    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
+    const rows = layer.locator('.property-row')
+    await expect.poll(() => rows.count()).toBe(10)
+    const input = layer.locator('.loupan-search__input')
+    expect(await input.getAttribute('enterkeyhint')).toBe('search')
+    await input.fill('湖')
+    await input.press('Enter')
+    await expect.poll(async () => (await listRequests()).at(-1)).toMatchObject({ key: '湖', page: '1' })
+    const served = (await (await fetch(`${server.url}api.php?m=Api&c=house&a=hlist&key=${encodeURIComponent('湖')}&page=1&pagesize=10`)).json()).data.houselist
+    await expect.poll(() => layer.locator('.property-row__title').allTextContents()).toEqual(served.map((h: { title: string }) => h.title))
+    // The header stays usable while a popup is open: the search box takes text then.
+    await layer.locator('.loupan-filters__item', { hasText: '更多' }).click()
+    await input.fill('云')
+    await layer.locator('.loupan-sheet--gengduo .loupan-tile', { hasText: '住宅' }).click()
+    await expect.poll(async () => (await listRequests()).at(-1)).toMatchObject({ key: '云', housetype: '1', page: '1' })
+    await settledShot(page, 'loupan-search')
+    await context.close()
+  })
+})

@@ -1,0 +1,1 @@
+export { default as PropertyRow } from './PropertyRow.vue'
