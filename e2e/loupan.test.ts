@@ -1,32 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, openApp, shot, startStandIn, type StandIn } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openApp, shot, useJourney } from './harness'
 
-let browser: Browser
-let server: StandIn
-
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startStandIn()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-beforeEach(async () => {
-  await server.reset()
-})
+const env = useJourney()
 
 /** The page's list requests so far (they carry all twelve fields), as their query fields. */
 async function listRequests(): Promise<Record<string, string>[]> {
-  return (await server.requests())
+  return (await env.server.requests())
     .filter((r) => r.url.includes('c=house&a=hlist'))
-    .map((r) => Object.fromEntries(new URL(r.url, server.url).searchParams))
+    .map((r) => Object.fromEntries(new URL(r.url, env.server.url).searchParams))
     .filter((q) => 'zhuangxiu' in q)
 }
 
 /** The id of the development named `title`, as the server has it. */
 async function idOf(title: string): Promise<string | number> {
-  const r = await fetch(`${server.url}api.php?m=Api&c=house&a=hlist&pagesize=40&key=${encodeURIComponent(title)}`)
+  const r = await fetch(`${env.server.url}api.php?m=Api&c=house&a=hlist&pagesize=40&key=${encodeURIComponent(title)}`)
   return (await r.json()).data.houselist[0].id
 }
 
@@ -41,7 +29,7 @@ async function settledShot(p: Page, name: string): Promise<void> {
 
 /** Starts the app as a user does, on 首页, and switches to 楼盘 once the launch has stored the settings. */
 async function openTab() {
-  const opened = await openApp(browser, server.url)
+  const opened = await openApp(env.browser, env.server.url)
   await expect.poll(() => opened.page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
   await opened.page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
   return opened
@@ -138,7 +126,7 @@ describe('楼盘 tab', () => {
     await input.fill('湖')
     await input.press('Enter')
     await expect.poll(async () => (await listRequests()).at(-1)).toMatchObject({ key: '湖', page: '1' })
-    const served = (await (await fetch(`${server.url}api.php?m=Api&c=house&a=hlist&key=${encodeURIComponent('湖')}&page=1&pagesize=10`)).json()).data.houselist
+    const served = (await (await fetch(`${env.server.url}api.php?m=Api&c=house&a=hlist&key=${encodeURIComponent('湖')}&page=1&pagesize=10`)).json()).data.houselist
     await expect.poll(() => layer.locator('.property-row__title').allTextContents()).toEqual(served.map((h: { title: string }) => h.title))
     // The header stays usable while a popup is open: the search box takes text then.
     await layer.locator('.loupan-filters__item', { hasText: '更多' }).click()
@@ -146,6 +134,27 @@ describe('楼盘 tab', () => {
     await layer.locator('.loupan-sheet--gengduo .loupan-tile', { hasText: '住宅' }).click()
     await expect.poll(async () => (await listRequests()).at(-1)).toMatchObject({ key: '云', housetype: '1', page: '1' })
     await settledShot(page, 'loupan-search')
+    await context.close()
+  })
+
+  it('lets the district columns scroll under an open popup while the list beneath stays still', async () => {
+    const { context, page } = await openTab()
+    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
+    await expect.poll(() => layer.locator('.property-row').count()).toBe(10)
+    await layer.locator('.loupan-filters__item', { hasText: '区域' }).click()
+    const column = layer.locator('.loupan-columns__main')
+    const scrollTop = (l: Locator) => l.evaluate((e) => e.scrollTop)
+    const list = layer.locator('.page-scroll')
+    const box = (await column.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, 300)
+    await expect.poll(() => scrollTop(column)).toBeGreaterThan(0)
+    // The dimmed area below the sheet takes the wheel: the list does not move.
+    const viewport = page.viewportSize()!
+    await page.mouse.move(viewport.width / 2, viewport.height - 120)
+    await page.mouse.wheel(0, 400)
+    await page.waitForTimeout(200)
+    expect(await scrollTop(list)).toBe(0)
     await context.close()
   })
 })
