@@ -1,4 +1,4 @@
-import { appBaseUrl, getAppInfo } from '@/platform'
+import { appBaseUrl } from '@/platform'
 
 const env = import.meta.env
 
@@ -23,11 +23,6 @@ export const globalData = {
   get wapmapUrl(): string {
     return env.VITE_WAPMAP_URL || `${appBaseUrl()}index.php?c=wapmap`
   },
-}
-
-/** The app id and version as the running app reports them. */
-export function appInfo(): { appid: string; version: string } {
-  return getAppInfo()
 }
 
 export const buildAppInfo = {

@@ -94,10 +94,6 @@ export class PageContext {
   share(): ShareContent | undefined {
     return this.run('shareAppMessage').find((c) => c) ?? undefined
   }
-
-  get isVisible(): boolean {
-    return this.visible
-  }
 }
 
 export const PAGE: InjectionKey<PageContext> = Symbol('page')

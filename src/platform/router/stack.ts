@@ -132,7 +132,7 @@ export class PageStack {
     return t ? { route: t.route, query: t.query } : { route: this.routes.start, query: {} }
   }
 
-  /** Every page in the stack, bottom first: the current tab, then the pushed pages. */
+  /** How many pages are pushed over the current tab page. */
   get depth(): number {
     return this.state.pushed.length
   }
