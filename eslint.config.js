@@ -34,7 +34,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/**', 'src/components/**', 'src/app/**'],
+    files: ['src/pages/**', 'src/components/**', 'src/app/**', 'src/catalogue/**', 'src/account/**', 'src/promotions/**', 'src/home/**'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...platformOnly] },
   },

@@ -1,5 +1,11 @@
 // @ts-check
 // The platform API: `api.php?m=Api&c=<c>&a=<a>`, answered from the fixtures.
+// Each subsystem keeps its rows in `api/<subsystem>.mjs`; a new endpoint is a row there.
+import * as catalogue from './api/catalogue.mjs'
+import * as places from './api/places.mjs'
+import * as home from './api/home.mjs'
+import * as account from './api/account.mjs'
+import * as promotions from './api/promotions.mjs'
 
 /**
  * @typedef {{ status: number | string, msg: string, data: any }} Envelope
@@ -16,7 +22,10 @@
  *   [field: string]: unknown
  * }} House
  * @typedef {{ setting: Setting, houses: House[], offerVersion?: string }} ApiOptions
- * @typedef {(fields: Fields, host: string) => { httpStatus?: number, envelope: Envelope }} Endpoint
+ * @typedef {ApiOptions & { smsCodes: Map<string, { code: string, sentAt: number }> }} ApiContext
+ *   What every row file gets: the fixtures and the state shared across subsystems (SMS codes issued).
+ * @typedef {{ name: string, type: string, bytes: Buffer }} UploadedFile
+ * @typedef {(fields: Fields, host: string, files?: UploadedFile[]) => { httpStatus?: number, envelope: Envelope }} Endpoint
  */
 
 /** @param {unknown} text */
@@ -128,6 +137,11 @@ export function makeEndpoints({ setting, houses, offerVersion }) {
   endpoints.set('house/hlist', (fields) => ({
     envelope: { status: 1, msg: '获取成功', data: { houselist: houseList(houses, setting, fields) } },
   }))
+  /** @type {ApiContext} */
+  const ctx = { setting, houses, offerVersion, smsCodes: new Map() }
+  for (const file of [catalogue, places, home, account, promotions]) {
+    for (const [key, endpoint] of file.rows(ctx)) endpoints.set(key, endpoint)
+  }
   return endpoints
 }
 

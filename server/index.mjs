@@ -23,7 +23,9 @@ const here = dirname(fileURLToPath(import.meta.url))
  *   setting?: import('./api.mjs').Setting,
  *   houses?: import('./api.mjs').House[],
  * }} ServerOptions
- * @typedef {{ status?: number, delayMs?: number, malformed?: boolean, envelopeStatus?: number | string }} EndpointSwitches
+ * @typedef {{ status?: number, delayMs?: number, malformed?: boolean, envelopeStatus?: number | string, envelope?: unknown, drop?: boolean }} EndpointSwitches
+ *   `envelope` is sent instead of the endpoint's reply (as JSON, whatever it is); `drop` closes the
+ *   connection without an answer.
  * @typedef {{ method: string, url: string, headers: import('node:http').IncomingHttpHeaders, body: string }} LoggedRequest
  */
 
@@ -64,7 +66,7 @@ function sendJson(res, status, value) {
  */
 function parseSwitches(input) {
   if (!input || typeof input !== 'object') return 'body must be a JSON object'
-  const { endpoint, status, delayMs, malformed, envelopeStatus } = input
+  const { endpoint, status, delayMs, malformed, envelopeStatus, envelope, drop } = input
   if (typeof endpoint !== 'string' || !/^[^/]+\/[^/]+$/.test(endpoint)) return 'endpoint must be "c/a"'
   /** @type {EndpointSwitches} */
   const switches = {}
@@ -83,6 +85,11 @@ function parseSwitches(input) {
   if (envelopeStatus !== undefined) {
     if (typeof envelopeStatus !== 'number' && typeof envelopeStatus !== 'string') return 'envelopeStatus must be a number or a text'
     switches.envelopeStatus = envelopeStatus
+  }
+  if (envelope !== undefined) switches.envelope = envelope
+  if (drop !== undefined) {
+    if (typeof drop !== 'boolean') return 'drop must be true or false'
+    switches.drop = drop
   }
   return { endpoint, switches }
 }
@@ -127,12 +134,17 @@ export function createServer(options = {}) {
 
     const switches = testMode ? switchesByEndpoint.get(`${c}/${a}`) : undefined
     if (switches?.delayMs) await sleep(switches.delayMs)
+    if (switches?.drop) {
+      req.socket.destroy()
+      return
+    }
     const status = switches?.status ?? reply.httpStatus ?? 200
     if (switches?.malformed) {
       res.writeHead(status, { 'content-type': 'text/html; charset=utf-8' })
       res.end(MALFORMED_BODY)
       return
     }
+    if (switches?.envelope !== undefined) return sendJson(res, status, switches.envelope)
     const envelope = switches?.envelopeStatus !== undefined ? { ...reply.envelope, status: switches.envelopeStatus } : reply.envelope
     sendJson(res, status, envelope)
   }

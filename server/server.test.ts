@@ -361,8 +361,17 @@ describe('test switches', () => {
     expect(Date.now() - t).toBeGreaterThanOrEqual(290)
   })
 
+  it('send a given envelope instead of the reply, or drop the connection', async () => {
+    const { base, api } = await start({ testMode: true })
+    await post(base, '/__test/config', { endpoint: 'user/getsetting', envelope: { status: 200, data: [] } })
+    expect(await (await api('m=Api&c=user&a=getsetting')).json()).toEqual({ status: 200, data: [] })
+    await post(base, '/__test/config', { endpoint: 'house/hlist', drop: true })
+    await expect(api('m=Api&c=house&a=hlist')).rejects.toThrow()
+  })
+
   it.each([
     { name: 'no endpoint', body: { status: 500 } },
+    { name: 'drop not a boolean', body: { endpoint: 'house/hlist', drop: 1 } },
     { name: 'endpoint not c/a', body: { endpoint: 'hlist' } },
     { name: 'status not HTTP', body: { endpoint: 'house/hlist', status: 42 } },
     { name: 'negative delay', body: { endpoint: 'house/hlist', delayMs: -1 } },
