@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, useJourney } from './harness'
+import { openApp, phone, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -18,13 +18,32 @@ describe('screens as chunks', () => {
     expect(scripts).toEqual([])
     await context.close()
   })
+})
 
-  it('draws a screen opened by link before its chunk was fetched, with its first request', async () => {
-    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/loupan/loupan')
+describe('first launch onto a link', () => {
+  it('takes the dictionary into the 楼盘 tab when the launch stores it, without a second list request', async () => {
+    await env.server.configure({ endpoint: 'user/getsetting', delayMs: 1200 })
+    const context = await env.browser.newContext(phone)
+    // The home tab's theme tile hands over a tag on this very first launch.
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('setting')) localStorage.setItem('main_tag', '3')
+    })
+    const page = await context.newPage()
+    await page.goto(`${env.server.url}#/pages/loupan/loupan`)
     const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
-    await expect.poll(() => layer.locator('.property-row').count()).toBe(10)
+    const rows = layer.locator('.property-row')
+    await expect.poll(() => rows.count()).toBe(10)
+    expect(await page.evaluate(() => localStorage.getItem('setting'))).toBeNull()
+    expect(await layer.locator('.loupan-chip').allTextContents()).toEqual([''])
+    expect(await layer.locator('.property-row__status').first().textContent()).toBe('')
+
+    await expect.poll(() => layer.locator('.loupan-chip').allTextContents(), { timeout: 5000 }).toEqual(['地铁沿线'])
+    await expect.poll(() => layer.locator('.property-row__status').first().textContent()).not.toBe('')
+    await layer.locator('.loupan-filters__item', { hasText: '区域' }).click()
+    await expect.poll(() => layer.locator('.loupan-columns__main .loupan-columns__entry').count()).toBe(10)
     const lists = (await env.server.requests()).filter((r) => r.url.includes('c=house&a=hlist'))
     expect(lists).toHaveLength(1)
+    expect(lists[0].url).toContain('tags=3')
     await context.close()
   })
 })
