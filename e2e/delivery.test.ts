@@ -20,6 +20,31 @@ describe('screens as chunks', () => {
   })
 })
 
+describe('served as production', () => {
+  it('serves the app compressed under its security policy, which nothing the app does breaks', async () => {
+    const { context, page } = await openApp(env.browser, env.server.url)
+    const blocked: string[] = []
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) blocked.push(m.text())
+    })
+    await page.goto('about:blank')
+    const res = await page.goto(env.server.url + '#/pages/loupan/loupan')
+    expect(res!.headers()['content-security-policy']).toContain("script-src 'self'")
+    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
+    await expect.poll(() => layer.locator('.property-row').count()).toBe(10)
+    await layer.locator('[data-popup="middle-jiage"]').click()
+    await layer.locator('.loupan-sheet--jiage .loupan-tile').first().click()
+    await expect.poll(() => layer.locator('.loupan-chip').count()).toBe(1)
+    const encodings = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((e) => /\/assets\/.*\.(js|css)$/.test(e.name)).map((e) => (e as PerformanceResourceTiming).encodedBodySize < (e as PerformanceResourceTiming).decodedBodySize),
+    )
+    expect(encodings.length).toBeGreaterThan(0)
+    expect(encodings.every(Boolean)).toBe(true)
+    expect(blocked).toEqual([])
+    await context.close()
+  })
+})
+
 describe('first launch onto a link', () => {
   it('takes the dictionary into the 楼盘 tab when the launch stores it, without a second list request', async () => {
     await env.server.configure({ endpoint: 'user/getsetting', delayMs: 1200 })

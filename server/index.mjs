@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { makeEndpoints, unknownEndpoint } from './api.mjs'
-import { sendFile, sendText } from './files.mjs'
+import { contentSecurityPolicy, IMMUTABLE, sendFile, sendText } from './files.mjs'
 import { wapmapPage } from './wapmap.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -22,7 +22,9 @@ const here = dirname(fileURLToPath(import.meta.url))
  *   imgDir?: string,
  *   setting?: import('./api.mjs').Setting,
  *   houses?: import('./api.mjs').House[],
+ *   env?: Record<string, string | undefined>,
  * }} ServerOptions
+ *   `env`: the VITE_* addresses the app's security policy names (default: the process's).
  * @typedef {{ status?: number, delayMs?: number, malformed?: boolean, envelopeStatus?: number | string, envelope?: unknown, drop?: boolean }} EndpointSwitches
  *   `envelope` is sent instead of the endpoint's reply (as JSON, whatever it is); `drop` closes the
  *   connection without an answer.
@@ -107,6 +109,8 @@ export function createServer(options = {}) {
   const setting = options.setting ?? fixture('settings.json')
   const houses = options.houses ?? fixture('houses.json')
   const endpoints = makeEndpoints({ setting, houses, offerVersion })
+  // The addresses the app was built with (npm start builds and serves with one environment).
+  const csp = contentSecurityPolicy(options.env ?? process.env)
 
   /** @type {Map<string, EndpointSwitches>} */
   const switchesByEndpoint = new Map()
@@ -203,7 +207,11 @@ export function createServer(options = {}) {
       return res.end(method === 'HEAD' ? undefined : wapmapPage(houses, setting))
     }
     if (path.startsWith('/img/')) return sendFile(req, res, imgDir, path.slice('/img/'.length))
-    return sendFile(req, res, distDir, path === '/' ? 'index.html' : path.slice(1))
+    const file = path === '/' ? 'index.html' : path.slice(1)
+    // Content-hashed build files never change; everything else is revalidated.
+    if (file.startsWith('assets/')) return sendFile(req, res, distDir, file, { cacheControl: IMMUTABLE })
+    const page = /\.html?$/i.test(file) ? { 'content-security-policy': csp } : undefined
+    return sendFile(req, res, distDir, file, { headers: page })
   }
 
   return http.createServer((req, res) => {
