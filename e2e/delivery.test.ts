@@ -20,6 +20,24 @@ describe('screens as chunks', () => {
   })
 })
 
+describe('a screen chunk that fails to come', () => {
+  it('is fetched again when its tab is opened', async () => {
+    const context = await env.browser.newContext(phone)
+    let refused = 0
+    await context.route(/\/assets\/loupan-[^/]*\.js$/, (route) => (refused++ === 0 ? route.abort('connectionreset') : route.continue()))
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.goto(env.server.url)
+    await expect.poll(() => refused, { timeout: 8000 }).toBe(1)
+    await page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
+    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
+    await expect.poll(() => layer.locator('.property-row').count()).toBe(10)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('served as production', () => {
   it('serves the app compressed under its security policy, which nothing the app does breaks', async () => {
     const { context, page } = await openApp(env.browser, env.server.url)
