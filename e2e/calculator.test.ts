@@ -47,7 +47,7 @@ async function computeAndBack(p: Page, hash: string, figures: { interest: string
   expect(p.url().slice(p.url().indexOf('#'))).toBe(hash)
   await expect.poll(() => cells(p)).toEqual(figures.interest)
   expect(await ringProbe(p)).toEqual({ id: 'ringGraph', ratio: 2, colour: '245,119,123' })
-  await result(p).locator('.jsq-result__tab', { hasText: '等额本金' }).click()
+  await result(p).locator('.top-tabs__tab', { hasText: '等额本金' }).click()
   await expect.poll(() => cells(p)).toEqual(figures.principle)
   expect((await ringProbe(p)).id).toBe('ringGraphj')
   await p.locator('.nav-bar__back').click()
@@ -58,7 +58,7 @@ describe('mortgage calculator', () => {
   it('computes each kind of loan, shows both methods and goes back to the same entries, with no request', async () => {
     const { context, page } = await openApp(env.browser, env.server.url, '#/pages/jsq/jsq')
     expect(await title(page)).toBe('房贷计算器')
-    await form(page).locator('.jsq-tab').first().waitFor()
+    await form(page).locator('.top-tabs__tab').first().waitFor()
     await shot(page, 'calculator-form')
 
     await form(page).locator('.jsq-submit').click()
@@ -76,7 +76,7 @@ describe('mortgage calculator', () => {
     })
     expect([await shown(page, '贷款总额'), await shown(page, '贷款年限'), await shown(page, '贷款利率')]).toEqual(['100', '30年', '最新基准利率(4.9%)'])
 
-    await form(page).locator('.jsq-tab', { hasText: '公积金贷款' }).click()
+    await form(page).locator('.top-tabs__tab', { hasText: '公积金贷款' }).click()
     await fill(page, '贷款总额', '5')
     await pick(page, '贷款年限', '20年')
     await computeAndBack(page, '#/pages/jsqResult/jsqResult?bizType=fund&s=5&n=3.25%25&l=&b=65%25&o=240', {
@@ -84,7 +84,7 @@ describe('mortgage calculator', () => {
       principle: ['贷款总额：5.00万', '还款总额：6.63万', '支付利息：1.63万', '贷款月数：240月', '月均还款：343.75元（首月后每月递减0.56元）'],
     })
 
-    await form(page).locator('.jsq-tab', { hasText: '组合贷款' }).click()
+    await form(page).locator('.top-tabs__tab', { hasText: '组合贷款' }).click()
     await fill(page, '贷款总额', '100')
     await fill(page, '公积金贷款', '40')
     expect(await shown(page, '商业贷款')).toBe('60')
@@ -98,7 +98,7 @@ describe('mortgage calculator', () => {
       principle: ['贷款总额：100.00万', '还款总额：163.78万', '支付利息：63.78万', '贷款月数：360月', '月均还款：6311.11元（首月后每月递减9.81元）'],
     })
     expect([await shown(page, '贷款总额'), await shown(page, '公积金贷款'), await shown(page, '商业贷款')]).toEqual(['100', '40', '60'])
-    await form(page).locator('.jsq-tab', { hasText: '商业贷款' }).click()
+    await form(page).locator('.top-tabs__tab', { hasText: '商业贷款' }).click()
     expect(await shown(page, '贷款总额')).toBe('100')
 
     // Only the launch's own settings request reached the server.

@@ -25,7 +25,7 @@ const shown = (label: string, nth = 0) => row(label, nth).find('.loan-row__value
 const valueOf = (label: string, nth = 0) => shown(label, nth).value ?? shown(label, nth).textContent
 
 async function tab(text: string) {
-  await w.findAll('.jsq-tab').find((t) => t.text() === text)!.trigger('click')
+  await w.findAll('.top-tabs__tab').find((t) => t.text() === text)!.trigger('click')
 }
 async function type(label: string, text: string, nth = 0) {
   await input(label, nth).setValue(text)
@@ -73,7 +73,7 @@ function expectNothingRequestedOrStored() {
 
 describe('loan form', () => {
   it('opens on 商业贷款 with the defaults, and each tab shows its rows in order', async () => {
-    expect(w.find('.jsq-tab.is-active').text()).toBe('商业贷款')
+    expect(w.find('.top-tabs__tab.is-active').text()).toBe('商业贷款')
     expect(labels()).toEqual(['计算方式', '贷款总额', '贷款年限', '贷款利率'])
     expect([valueOf('计算方式'), valueOf('贷款总额'), valueOf('贷款年限'), valueOf('贷款利率')]).toEqual(['按贷款总额', '', '25年', '最新基准利率(4.9%)'])
     expect(input('贷款总额').attributes()).toMatchObject({ placeholder: '0', inputmode: 'text' })

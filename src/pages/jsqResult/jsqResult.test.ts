@@ -23,12 +23,12 @@ const ring = (w: VueWrapper) => {
   const chart = w.findComponent(RingChart)
   return { id: chart.props('canvasId'), slices: chart.props('slices')?.map((s) => [s.name, s.value, s.color]) ?? null }
 }
-const showTab = async (w: VueWrapper, text: string) => w.findAll('.jsq-result__tab').find((t) => t.text() === text)!.trigger('click')
+const showTab = async (w: VueWrapper, text: string) => w.findAll('.top-tabs__tab').find((t) => t.text() === text)!.trigger('click')
 
 describe('repayment result', () => {
   it('shows equal instalments first, equal principal on its tab, and the first again', async () => {
     const w = await open('bizType=business&s=10&n=4.9%&l=&b=65%&o=300')
-    expect(w.find('.jsq-result__tab.is-active').text()).toBe('等额本息')
+    expect(w.find('.top-tabs__tab.is-active').text()).toBe('等额本息')
     expect(cells(w)).toEqual(['贷款总额：10.00万', '还款总额：17.36万', '支付利息：7.36万', '贷款月数：300月', '月均还款：578.78元'])
     const interestUnit = w.findAll('.jsq-result__legend-line')[1].text().replace(/^支付利息：|元$/g, '')
     expect(legend(w)).toEqual(['贷款总额：100000元', `支付利息：${interestUnit}元`])
@@ -37,7 +37,7 @@ describe('repayment result', () => {
     expect(w.find('.jsq-result__decrease').exists()).toBe(false)
 
     await showTab(w, '等额本金')
-    expect(w.find('.jsq-result__tab.is-active').text()).toBe('等额本金')
+    expect(w.find('.top-tabs__tab.is-active').text()).toBe('等额本金')
     expect(cells(w)).toEqual(['贷款总额：10.00万', '还款总额：16.15万', '支付利息：6.15万', '贷款月数：300月', '月均还款：741.67元（首月后每月递减1.36元）'])
     expect(w.find('.jsq-result__cell--wide').exists()).toBe(true)
     expect(ring(w).id).toBe('ringGraphj')
