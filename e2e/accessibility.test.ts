@@ -8,9 +8,11 @@ const env = useJourney()
 interface ScreenState {
   name: string
   route: string
+  /** The route's query, as it stands in the address. */
+  query?: string
   /** Selectors tapped in order inside the screen's layer. */
   taps?: string[]
-  /** A selector that shows the state is drawn. */
+  /** A selector that shows the state is drawn (anywhere in the app: dialogs stand outside the layer). */
   ready: string
 }
 
@@ -23,6 +25,11 @@ const states: ScreenState[] = [
   { name: '楼盘, more popup', route: 'pages/loupan/loupan', taps: ['[data-popup="middle-gengduo"]'], ready: '.loupan-sheet--gengduo .loupan-tile' },
   { name: '楼盘, sort popup', route: 'pages/loupan/loupan', taps: ['[data-popup="middle-tiaozheng"]'], ready: '.loupan-sheet--tiaozheng .loupan-sort' },
   { name: '楼盘 with chips', route: 'pages/loupan/loupan', taps: ['[data-popup="middle-tiaozheng"]', '.loupan-sort >> nth=1'], ready: '.loupan-chip' },
+  { name: '房贷计算器', route: 'pages/jsq/jsq', ready: '.jsq-submit' },
+  { name: '房贷计算器, term picker', route: 'pages/jsq/jsq', taps: ['.loan-row:has-text("贷款年限")'], ready: '.van-picker' },
+  { name: '房贷计算器, check dialog', route: 'pages/jsq/jsq', taps: ['.jsq-submit'], ready: '.van-dialog' },
+  { name: '还贷记录', route: 'pages/jsqResult/jsqResult', query: 'bizType=business&s=10&n=4.9%25&l=&b=65%25&o=300', ready: '.jsq-result__cell' },
+  { name: '还贷记录, 等额本金', route: 'pages/jsqResult/jsqResult', query: 'bizType=business&s=10&n=4.9%25&l=&b=65%25&o=300', taps: ['.top-tabs__tab:has-text("等额本金")'], ready: '.jsq-result__cell' },
 ]
 
 async function reach(page: Page, s: ScreenState): Promise<void> {
@@ -31,7 +38,7 @@ async function reach(page: Page, s: ScreenState): Promise<void> {
     await layer.locator(sel).first().waitFor()
     await layer.locator(sel).first().click()
   }
-  await (s.ready === '.tab-bar' ? page.locator(s.ready) : layer.locator(s.ready)).first().waitFor()
+  await page.locator(`${s.ready} >> visible=true`).first().waitFor()
   await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
 }
 
@@ -41,7 +48,7 @@ describe('accessibility', () => {
     const { context, page } = await openApp(env.browser, env.server.url)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
     await page.goto('about:blank')
-    await page.goto(`${env.server.url}#/${s.route}`)
+    await page.goto(`${env.server.url}#/${s.route}${s.query ? `?${s.query}` : ''}`)
     await page.locator('.nav-bar__title').waitFor()
     await reach(page, s)
     await expectAccessible(page, s.name)

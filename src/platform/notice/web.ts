@@ -20,6 +20,17 @@ allowMultipleToast(true)
 let toast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
 
+// Vant labels a dialog by its title or message text where an element id belongs: the text
+// becomes the dialog's name instead.
+function nameDialogs(): void {
+  for (const el of document.querySelectorAll('.van-dialog[aria-labelledby]')) {
+    const label = el.getAttribute('aria-labelledby') ?? ''
+    if (document.getElementById(label)) continue
+    el.setAttribute('aria-label', label)
+    el.removeAttribute('aria-labelledby')
+  }
+}
+
 export const webNotice: NoticeImpl = {
   toast(o) {
     toast?.close()
@@ -38,7 +49,9 @@ export const webNotice: NoticeImpl = {
   async modal(o) {
     const show = o.showCancel ? showConfirmDialog : showDialog
     try {
-      await show({ title: o.title, message: o.content, closeOnPopstate: false, teleport: '#app-column', confirmButtonText: '确定', cancelButtonText: '取消', confirmButtonColor: '#00a077' })
+      const answered = show({ title: o.title, message: o.content, closeOnPopstate: false, teleport: '#app-column', confirmButtonText: '确定', cancelButtonText: '取消', confirmButtonColor: '#00a077' })
+      setTimeout(nameDialogs)
+      await answered
       return true
     } catch {
       return false
