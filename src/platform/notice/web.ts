@@ -1,4 +1,4 @@
-import { allowMultipleToast, showToast, showLoadingToast, showConfirmDialog, showDialog, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showToast, showConfirmDialog, showDialog, type ToastWrapperInstance } from 'vant'
 // The components' own styles, without Vant's icon font (25 KiB of the first load for one tick
 // mark): the toast's success mark is drawn in toast-mark.css.
 import 'vant/es/style/base.css'
@@ -18,7 +18,26 @@ import type { NoticeImpl } from '../types'
 allowMultipleToast(true)
 
 let toast: ToastWrapperInstance | null = null
-let loading: ToastWrapperInstance | null = null
+
+// The loading indicator comes and goes with every request: one element in Vant's loading-toast
+// look, shown and hidden in place, costs no component mount and no forced layout of a transition.
+const SPINNER =
+  '<div class="van-loading van-loading--circular van-toast__loading" aria-hidden="true"><span class="van-loading__spinner van-loading__spinner--circular">' +
+  '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div>'
+let loadingEl: HTMLElement | null = null
+
+function loadingElement(): HTMLElement {
+  if (loadingEl?.isConnected) return loadingEl
+  const el = document.createElement('div')
+  el.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading app-loading'
+  el.setAttribute('role', 'status')
+  el.setAttribute('aria-label', '加载中')
+  el.style.cssText = 'z-index: 2001; display: none'
+  el.innerHTML = `${SPINNER}<div class="van-toast__text"></div>`
+  ;(document.getElementById('app-column') ?? document.body).appendChild(el)
+  loadingEl = el
+  return el
+}
 
 // Vant labels a dialog by its title or message text where an element id belongs: the text
 // becomes the dialog's name instead.
@@ -58,17 +77,13 @@ export const webNotice: NoticeImpl = {
     }
   },
   showLoading(text) {
-    loading?.close()
-    loading = showLoadingToast({
-      message: text,
-      duration: 0,
-      forbidClick: false,
-      className: 'app-loading',
-      teleport: '#app-column',
-    })
+    const el = loadingElement()
+    const line = el.querySelector<HTMLElement>('.van-toast__text')!
+    line.textContent = text
+    line.style.display = text ? '' : 'none'
+    el.style.display = ''
   },
   hideLoading() {
-    loading?.close()
-    loading = null
+    if (loadingEl) loadingEl.style.display = 'none'
   },
 }
