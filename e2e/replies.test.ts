@@ -53,7 +53,9 @@ describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.scree
       await row.act(driver(page, row.screen))
       await expect.poll(() => sent(row.endpoint)).toBeGreaterThan(before)
     }
-    if (failed && row.failText) await expect.poll(() => page.locator('.van-toast:visible').allTextContents()).toContain(row.failText)
+    // The failing status comes with the endpoint's own `msg` (or none): a fixed text only.
+    const want = typeof row.failText === 'function' ? undefined : row.failText
+    if (failed && want) await expect.poll(() => page.locator('.van-toast:visible').allTextContents()).toContain(want)
     await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
     await page.waitForTimeout(150)
     expect(errors).toEqual([])
