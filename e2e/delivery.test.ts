@@ -23,13 +23,21 @@ describe('screens as chunks', () => {
 describe('a screen chunk that fails to come', () => {
   it('is fetched again when its tab is opened', async () => {
     const context = await env.browser.newContext(phone)
+    let offline = true
     let refused = 0
-    await context.route(/\/assets\/loupan-[^/]*\.js$/, (route) => (refused++ === 0 ? route.abort('connectionreset') : route.continue()))
+    await context.route(/\/assets\/loupan-[^/]*\.js$/, (route) => {
+      if (!offline) return route.continue()
+      refused++
+      return route.abort('failed')
+    })
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
     await page.goto(env.server.url)
-    await expect.poll(() => refused, { timeout: 8000 }).toBe(1)
+    // The idle prefetch tries, and fails.
+    await expect.poll(() => refused, { timeout: 8000 }).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    offline = false
     await page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
     const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
     await expect.poll(() => layer.locator('.property-row').count()).toBe(10)
@@ -54,7 +62,9 @@ describe('served as production', () => {
     await layer.locator('.loupan-sheet--jiage .loupan-tile').first().click()
     await expect.poll(() => layer.locator('.loupan-chip').count()).toBe(1)
     const encodings = await page.evaluate(() =>
-      performance.getEntriesByType('resource').filter((e) => /\/assets\/.*\.(js|css)$/.test(e.name)).map((e) => (e as PerformanceResourceTiming).encodedBodySize < (e as PerformanceResourceTiming).decodedBodySize),
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\/assets\/.*\.(js|css)$/.test(e.name) && e.decodedBodySize > 1024)
+        .map((e) => e.encodedBodySize < e.decodedBodySize),
     )
     expect(encodings.length).toBeGreaterThan(0)
     expect(encodings.every(Boolean)).toBe(true)

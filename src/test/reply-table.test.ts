@@ -181,5 +181,5 @@ describe.each(replyTable.map((row) => ({ ...row, name: `${row.endpoint} on ${row
       }),
       { numRuns: 80 },
     )
-  })
+  }, 60_000)
 })

@@ -1,23 +1,28 @@
-import { allowMultipleToast, showToast, showConfirmDialog, showDialog, type ToastWrapperInstance } from 'vant'
-// The components' own styles, without Vant's icon font (25 KiB of the first load for one tick
-// mark): the toast's success mark is drawn in toast-mark.css.
+// The styles the loading indicator needs come with the first load; Vant's toast and dialog code
+// (vant.ts) is fetched when the browser is idle, or at the first toast or dialog.
+// Vant's icon font is left out (25 KiB for one tick mark): toast-mark.css draws the success mark.
 import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 import './toast-mark.css'
 import type { NoticeImpl } from '../types'
 
-// Vant keeps one toast at a time unless told otherwise; the toast and the loading
-// indicator are independent here, so each keeps its own handle.
-allowMultipleToast(true)
+type Vant = typeof import('./vant')
+let vant: Promise<Vant> | null = null
+const loadVant = (): Promise<Vant> => (vant ??= import('./vant').catch((err: unknown) => {
+  vant = null
+  throw err
+}))
 
-let toast: ToastWrapperInstance | null = null
+/** Resolves once the toast and dialog code is in; tests and the idle prefetch use it. */
+export function noticesReady(): Promise<void> {
+  return loadVant().then(() => undefined)
+}
+
+// Each toast call is numbered: one that a later call or a hide overtook while Vant was still
+// coming is not shown.
+let toastCall = 0
 
 // The loading indicator comes and goes with every request: one element in Vant's loading-toast
 // look, shown and hidden in place, costs no component mount and no forced layout of a transition.
@@ -39,42 +44,23 @@ function loadingElement(): HTMLElement {
   return el
 }
 
-// Vant labels a dialog by its title or message text where an element id belongs: the text
-// becomes the dialog's name instead.
-function nameDialogs(): void {
-  for (const el of document.querySelectorAll('.van-dialog[aria-labelledby]')) {
-    const label = el.getAttribute('aria-labelledby') ?? ''
-    if (document.getElementById(label)) continue
-    el.setAttribute('aria-label', label)
-    el.removeAttribute('aria-labelledby')
-  }
-}
-
 export const webNotice: NoticeImpl = {
   toast(o) {
-    toast?.close()
-    toast = showToast({
-      message: o.text,
-      type: o.icon === 'success' ? 'success' : 'text',
-      duration: o.duration,
-      forbidClick: o.mask,
-      teleport: '#app-column',
-    })
+    const mine = ++toastCall
+    loadVant().then(
+      (v) => {
+        if (mine === toastCall) v.toast(o)
+      },
+      (err: unknown) => console.error(err),
+    )
   },
   hideToast() {
-    toast?.close()
-    toast = null
+    toastCall++
+    void vant?.then((v) => v.hideToast(), () => undefined)
   },
   async modal(o) {
-    const show = o.showCancel ? showConfirmDialog : showDialog
-    try {
-      const answered = show({ title: o.title, message: o.content, closeOnPopstate: false, teleport: '#app-column', confirmButtonText: '确定', cancelButtonText: '取消', confirmButtonColor: '#00a077' })
-      setTimeout(nameDialogs)
-      await answered
-      return true
-    } catch {
-      return false
-    }
+    const v = await loadVant()
+    return v.modal(o)
   },
   showLoading(text) {
     const el = loadingElement()
