@@ -113,6 +113,10 @@ export function createFakePlatform() {
   const opened: string[] = []
   const downloads: { url: string; dir: string }[] = []
   const installs: string[] = []
+  /** Every opening of the image chooser, with what was asked for. */
+  const chooserOpenings: { count: number; sizeType: string[]; sourceType: string[] }[] = []
+  /** Uploads in order; each also reaches `server` as a POST without fields, which answers it. */
+  const uploads: { url: string; filePath: string; name: string }[] = []
   const state = {
     platform: 'web' as string | Promise<string>,
     window: { width: 375, height: 600 },
@@ -124,6 +128,8 @@ export function createFakePlatform() {
     publisherOk: true,
     installOk: true,
     appInfo: { appid: 'HLF-TEST', version: '1.0.0' },
+    /** What the image chooser gives: a file, or a cancel. */
+    chosenImage: { path: 'blob:fake/screenshot-1', size: 52_341 } as { path: string; size: number } | 'cancel',
   }
 
   const impl: PlatformImpl = {
@@ -186,6 +192,19 @@ export function createFakePlatform() {
       appInfo: () => ({ ...state.appInfo }),
       baseUrl: () => 'http://app.test/',
     },
+    chooseImage: {
+      choose(o) {
+        chooserOpenings.push({ count: o.count, sizeType: [...o.sizeType], sourceType: [...o.sourceType] })
+        const c = state.chosenImage
+        return c === 'cancel' ? Promise.reject(new Error('cancel')) : Promise.resolve([{ ...c }])
+      },
+    },
+    uploadFile: {
+      upload(req) {
+        uploads.push({ ...req })
+        return server.send({ url: req.url, method: 'POST', headers: {} })
+      },
+    },
     navigation: {
       navigateTo: (url) => void navigations.push({ kind: 'navigateTo', url }),
       switchTab: (url) => void navigations.push({ kind: 'switchTab', url }),
@@ -195,6 +214,7 @@ export function createFakePlatform() {
 
   return {
     impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, state,
+    chooserOpenings, uploads,
     /** Puts a value in storage as a page would find it, without logging a write. */
     seed(key: string, value: unknown) {
       store.set(key, JSON.stringify(value))

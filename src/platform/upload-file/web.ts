@@ -1,0 +1,13 @@
+import type { UploadFileImpl } from '../types'
+
+export const webUploadFile: UploadFileImpl = {
+  async upload(req) {
+    const file = await (await fetch(req.filePath)).blob()
+    const form = new FormData()
+    const ext = (file.type.split('/')[1] || 'jpg').replace('jpeg', 'jpg').replace(/[^a-z0-9]/g, '')
+    form.append(req.name, file, `image.${ext}`)
+    // The browser writes the multipart content-type with its boundary.
+    const res = await fetch(req.url, { method: 'POST', body: form })
+    return { status: res.status, text: await res.text() }
+  },
+}
