@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { failExchange, installFake, respond } from '@/platform/fake'
-import { getParticipation, num, readParticipation, storedUid } from './participation'
+import { getParticipation, num, readParticipation } from './participation'
 
 describe('num', () => {
   it.each([
@@ -26,22 +26,9 @@ describe('readParticipation', () => {
     { name: 'a text body', body: '<b>Fatal error</b>', out: { kind: 'other' } },
     { name: 'a list body', body: [200], out: { kind: 'other' } },
     { name: 'null', body: null, out: { kind: 'other' } },
-  ])('$name', ({ body, out }) => {
-    expect(readParticipation(body)).toEqual(out)
-  })
-})
-
-describe('storedUid', () => {
-  it.each([
-    { name: 'nothing stored', seed: undefined, out: '' },
-    { name: 'a text', seed: '1005', out: '1005' },
-    { name: 'a number', seed: 1005, out: '1005' },
-    { name: 'null', seed: null, out: '' },
-    { name: 'a record', seed: { id: 1 }, out: '' },
-  ])('$name', ({ seed, out }) => {
-    const fake = installFake()
-    if (seed !== undefined) fake.seed('uid', seed)
-    expect(storedUid()).toBe(out)
+    { name: '200 in an HTTP 500', body: { status: 200, data: { info } }, http: 500, out: { kind: 'other' } },
+  ])('$name', ({ body, out, http }) => {
+    expect(readParticipation({ data: body, statusCode: http ?? 200 })).toEqual(out)
   })
 })
 

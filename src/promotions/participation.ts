@@ -1,6 +1,6 @@
 // The participation request `c=huankuan&a=info` and the reading of its codes, shared by the
 // activity tab, the activity list and the activity detail page.
-import { getStorageSync, hideLoading, request, showLoading, showToast } from '@/platform'
+import { hideLoading, request, showLoading, showToast, type RequestResult } from '@/platform'
 import { globalData } from '@/app'
 
 /** A code as the server may send it: a number or its decimal text. */
@@ -42,9 +42,10 @@ export type Participation =
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** What a reply body says about the user's participation. */
-export function readParticipation(body: unknown): Participation {
-  if (!isRecord(body)) return { kind: 'other' }
+/** What a reply says about the user's participation; an HTTP error is no answer of the endpoint. */
+export function readParticipation(res: RequestResult): Participation {
+  const body = res.data
+  if (res.statusCode < 200 || res.statusCode > 299 || !isRecord(body)) return { kind: 'other' }
   const code = num(body.status)
   if (code === 401) return { kind: 'not-taking-part' }
   if (code !== 200) return { kind: 'other' }
@@ -52,14 +53,6 @@ export function readParticipation(body: unknown): Participation {
   const info = isRecord(data.info) ? (data.info as ParticipationRecord) : null
   const list = Array.isArray(data.list) ? (data.list.filter(isRecord) as unknown as SubsidyRecord[]) : []
   return { kind: 'taking-part', info, list }
-}
-
-/** The stored user id as the text the promotion requests send; empty when nobody is signed in. */
-export function storedUid(): string {
-  const uid = getStorageSync('uid')
-  if (typeof uid === 'string') return uid
-  if (typeof uid === 'number' && Number.isFinite(uid)) return String(uid)
-  return ''
 }
 
 /**
@@ -74,7 +67,7 @@ export function getParticipation(userId: string, onReply: (p: Participation) => 
     data: { user_id: userId },
     success(res) {
       hideLoading()
-      onReply(readParticipation(res.data))
+      onReply(readParticipation(res))
     },
     fail() {
       showToast({ title: '系统错误，请稍后再试', icon: 'none' })
