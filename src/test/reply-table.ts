@@ -38,11 +38,39 @@ export interface ReplyRow {
   platform?: string
 }
 
+/** A participant with a withdrawable month, as the activity detail page finds it. */
+const PARTICIPANT = {
+  status: 200, msg: '',
+  data: { info: { status: 2, huankuan_no: 4, real_name: '赵' }, list: [{ id: 601, month: '2025年01月', money: 500, huankuan_status: 1, statusStr: '可提现' }] },
+}
+
 export const replyTable: ReplyRow[] = [
   { endpoint: 'user/getsetting', screen: 'app', reads: ['setting'], platform: 'web' },
   { endpoint: 'updateApp/getversion', screen: 'app', reads: ['version', 'url'], platform: 'android' },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'] },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'], act: (ui) => ui.reachBottom() },
+  { endpoint: 'huankuan/info', screen: 'pages/goufangyouli/index', ok: 200, lostText: '系统错误，请稍后再试', reads: ['info', 'list'], seed: { uid: '1005' } },
+  { endpoint: 'huankuan/info', screen: 'pages/huodonglist/index', ok: 200, lostText: '系统错误，请稍后再试', reads: ['info', 'list'], seed: { uid: '1005' } },
+  { endpoint: 'huankuan/info', screen: 'pages/huankuan/huankuan', ok: 200, lostText: '系统错误，请稍后再试', reads: ['info', 'list'], seed: { uid: '1005' } },
+  {
+    endpoint: 'user/getcode', screen: 'pages/goufangyouli/index', ok: 200, reads: [], seed: { phone: '13912345678' },
+    act: (ui) => ui.tap('.sms-code__button'),
+  },
+  {
+    endpoint: 'huankuan/receive', screen: 'pages/goufangyouli/index', ok: 200, reads: [],
+    act: async (ui) => {
+      await ui.fill('input[placeholder="填写手机号报名领取还贷现金"]', '13912345678')
+      await ui.tap('.goufang-submit')
+    },
+  },
+  {
+    endpoint: 'huankuan/tixian', screen: 'pages/huankuan/huankuan', lostText: '系统错误，请稍后再试', reads: [], seed: { uid: '1006' },
+    others: { 'huankuan/info': PARTICIPANT },
+    act: (ui) => ui.tap('.huankuan-month__tixian'),
+  },
+  { endpoint: 'common/ajax_upload_img', screen: 'pages/ziliao/ziliao', ok: 200, failText: '上传失败，稍后再说', reads: [], seed: { uid: '1006' }, act: (ui) => ui.tap('.ziliao-shot') },
+  { endpoint: 'huankuan/information', screen: 'pages/ziliao/ziliao', ok: 200, reads: [], seed: { uid: '1006' }, act: (ui) => ui.tap('.ziliao-bar__btn') },
+  { endpoint: 'huankuan/luckdraw', screen: 'pages/dazhuanpan/dazhuanpan', ok: 200, lostText: '系统错误，请稍后再试', reads: ['index'], seed: { uid: '1006' }, act: (ui) => ui.tap('.dazhuanpan-go') },
 ]
 
 const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)

@@ -168,10 +168,15 @@ describe('withdrawal', () => {
     expect(fake.server.to('huankuan', 'tixian')).toHaveLength(2)
   })
 
-  it('does not reload once the page has closed', async () => {
+  it.each([
+    { name: 'before the reply', closeBeforeReply: true },
+    { name: 'in the 100 ms after it', closeBeforeReply: false },
+  ])('does not reload once the page has closed $name', async ({ closeBeforeReply }) => {
     const ui = await openWithMonths()
-    fake.server.on('huankuan', 'tixian', { status: 200, msg: 'ok' })
+    const held = fake.server.hold('huankuan', 'tixian')
     await tap(ui)
+    if (closeBeforeReply) ui.page.unload()
+    held.pending[0]({ status: 200, msg: 'ok' })
     await flushPromises()
     ui.page.unload()
     await vi.advanceTimersByTimeAsync(200)

@@ -163,11 +163,17 @@ describe('participant form: saving', () => {
     expect(fake.navigations).toEqual([])
   })
 
-  it('does not push once the form has closed', async () => {
+  it.each([
+    { name: 'before the reply', closeBeforeReply: true },
+    { name: 'in the 500 ms after it', closeBeforeReply: false },
+  ])('does not push once the form has closed $name', async ({ closeBeforeReply }) => {
     vi.useFakeTimers()
-    fake.server.on('huankuan', 'information', { status: 200 })
+    const held = fake.server.hold('huankuan', 'information')
     const ui = await open()
     await ui.save()
+    if (closeBeforeReply) ui.page.unload()
+    held.pending[0]({ status: 200 })
+    await flushPromises()
     ui.page.unload()
     await vi.advanceTimersByTimeAsync(600)
     expect(fake.navigations).toEqual([])
