@@ -72,7 +72,7 @@ describe('account', () => {
     ]
     for (const [control, opens] of entries) {
       await mine.locator(control).click()
-      await expect.poll(() => title(page), control).toBe(opens)
+      await expect.poll(() => title(page), { message: control }).toBe(opens)
       if (opens === '禾朗坊用户协议') await settledShot(page, 'account-xieyi')
       if (opens === '禾朗坊大品牌') {
         const box = (await layer(page, 'pages/about/index').locator('.about').boundingBox())!
