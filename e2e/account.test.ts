@@ -75,7 +75,7 @@ describe('account', () => {
       await expect.poll(() => title(page), { message: control }).toBe(opens)
       if (opens === '禾朗坊用户协议') await settledShot(page, 'account-xieyi')
       if (opens === '禾朗坊大品牌') {
-        const box = (await layer(page, 'pages/about/index').locator('.about').boundingBox())!
+        const box = (await layer(page, 'pages/about/index').locator('.about__picture').boundingBox())!
         expect(box.width).toBe(390)
         expect(box.height).toBeCloseTo((390 * 2018) / 750, 0)
         await settledShot(page, 'account-about')
