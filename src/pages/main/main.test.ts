@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { failExchange, installFake, respond, type FakePlatform } from '@/platform/fake'
-import { globalData } from '@/app'
+import { getSetting, globalData } from '@/app'
 import { openPage } from '@/test/mount-page'
 import Main from './main.vue'
 
@@ -233,6 +233,24 @@ describe('home tab: settings read', () => {
     expect(ui.w.find('.property-row__status').text()).toBe('在售')
     vi.advanceTimersByTime(1000)
     expect(reads()).toBe(4)
+  })
+})
+
+describe('home tab: first launch, the dictionary stored after the lists came', () => {
+  it('names the shown lists once the launch stores the dictionary, without a new request', async () => {
+    fake.store.delete('setting')
+    const ui = await open()
+    expect(ui.w.find('.property-row__status').text()).toBe('')
+    expect(ui.w.find('.house-card__area').exists()).toBe(false)
+    const sent = ui.home().length
+    fake.server.on('user', 'getsetting', { status: 1, data: { setting } })
+    getSetting()
+    await flushPromises()
+    expect(ui.home()).toHaveLength(sent)
+    expect(ui.w.findAll('.property-row__status').map((e) => e.text())).toEqual(['在售', '在售', '在售'])
+    expect(ui.w.find('.property-row__type').text()).toBe('[住宅]湖东')
+    expect(ui.w.find('.house-card__area').text()).toBe('湖东')
+    expect(ui.rows()).toEqual(['楼盘3', '楼盘4', '楼盘5'])
   })
 })
 
