@@ -73,10 +73,25 @@ export interface NavigationImpl {
   navigateBack(): void
 }
 
+/** An element's size and position in px, and its scroll offset. */
+export interface ElementSize {
+  width: number
+  height: number
+  left: number
+  top: number
+  scrollLeft: number
+  scrollTop: number
+}
+
+export interface ElementImpl {
+  measure(el: Element): Promise<ElementSize>
+}
+
 export interface PlatformImpl {
   http: HttpImpl
   storage: StorageImpl
   notice: NoticeImpl
   system: SystemImpl
   navigation: NavigationImpl
+  element: ElementImpl
 }
