@@ -82,7 +82,16 @@ describe('account', () => {
       }
       await back(page, '我的')
     }
-    expect(await mine.locator('.zhongxin-row', { hasText: '客服热线' }).innerText()).toMatch(/客服热线\s+400-800-1234/)
+    const hotline = mine.locator('.zhongxin-row', { hasText: '客服热线' })
+    expect(await hotline.innerText()).toMatch(/客服热线\s+400-800-1234/)
+    // The tap goes to the phone's dialler (a tel: address), never to another page of the web.
+    const visited: string[] = []
+    page.on('request', (r) => void visited.push(r.url()))
+    page.on('framenavigated', (f) => void visited.push(f.url()))
+    await hotline.click()
+    await page.waitForTimeout(200)
+    expect(visited.filter((u) => !u.startsWith('tel:'))).toEqual([])
+    expect(await title(page)).toBe('我的')
     await settledShot(page, 'account-zhongxin-rows')
     await context.close()
   })
