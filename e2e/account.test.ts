@@ -72,17 +72,26 @@ describe('account', () => {
     ]
     for (const [control, opens] of entries) {
       await mine.locator(control).click()
-      await expect.poll(() => title(page), control).toBe(opens)
+      await expect.poll(() => title(page), { message: control }).toBe(opens)
       if (opens === '禾朗坊用户协议') await settledShot(page, 'account-xieyi')
       if (opens === '禾朗坊大品牌') {
-        const box = (await layer(page, 'pages/about/index').locator('.about').boundingBox())!
+        const box = (await layer(page, 'pages/about/index').locator('.about__picture').boundingBox())!
         expect(box.width).toBe(390)
         expect(box.height).toBeCloseTo((390 * 2018) / 750, 0)
         await settledShot(page, 'account-about')
       }
       await back(page, '我的')
     }
-    expect(await mine.locator('.zhongxin-row', { hasText: '客服热线' }).innerText()).toMatch(/客服热线\s+400-800-1234/)
+    const hotline = mine.locator('.zhongxin-row', { hasText: '客服热线' })
+    expect(await hotline.innerText()).toMatch(/客服热线\s+400-800-1234/)
+    // The tap goes to the phone's dialler (a tel: address), never to another page of the web.
+    const visited: string[] = []
+    page.on('request', (r) => void visited.push(r.url()))
+    page.on('framenavigated', (f) => void visited.push(f.url()))
+    await hotline.click()
+    await page.waitForTimeout(200)
+    expect(visited.filter((u) => !u.startsWith('tel:'))).toEqual([])
+    expect(await title(page)).toBe('我的')
     await settledShot(page, 'account-zhongxin-rows')
     await context.close()
   })

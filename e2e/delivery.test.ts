@@ -6,12 +6,13 @@ const env = useJourney()
 describe('screens as chunks', () => {
   it('fetches the other tabs once the start page is drawn, so a tab switch works offline', async () => {
     const { context, page } = await openApp(env.browser, env.server.url)
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/loupan-[^/]*\.js$/.test(e.name)))).toBe(true)
+    await context.setOffline(true)
+    // Other tabs' chunks may still be on their way; what counts is what the switch asks for.
     const scripts: string[] = []
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
     })
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/loupan-[^/]*\.js$/.test(e.name)))).toBe(true)
-    await context.setOffline(true)
     await page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
     const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
     await expect.poll(() => layer.locator('.loupan-search__input').isVisible()).toBe(true)

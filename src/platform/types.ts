@@ -83,6 +83,20 @@ export interface UploadFileImpl {
   upload(req: { url: string; filePath: string; name: string }): Promise<HttpResponse>
 }
 
+/** An element's size and position in px, and its scroll offset. */
+export interface ElementSize {
+  width: number
+  height: number
+  left: number
+  top: number
+  scrollLeft: number
+  scrollTop: number
+}
+
+export interface ElementImpl {
+  measure(el: Element): Promise<ElementSize>
+}
+
 export interface PlatformImpl {
   http: HttpImpl
   storage: StorageImpl
@@ -91,4 +105,5 @@ export interface PlatformImpl {
   navigation: NavigationImpl
   chooseImage: ChooseImageImpl
   uploadFile: UploadFileImpl
+  element: ElementImpl
 }

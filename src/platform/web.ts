@@ -4,6 +4,7 @@ import { webNotice } from './notice/web'
 import { webSystem } from './system/web'
 import { webChooseImage } from './choose-image/web'
 import { webUploadFile } from './upload-file/web'
+import { webElement } from './element-size/web'
 import { bindHistory, startFromLocation } from './router/history'
 import type { PageStack } from './router/stack'
 import type { PlatformImpl } from './types'
@@ -22,6 +23,7 @@ export function createWebPlatform(stack: PageStack, appInfo: { appid: string; ve
     system: webSystem(appInfo),
     chooseImage: webChooseImage,
     uploadFile: webUploadFile,
+    element: webElement,
     navigation: {
       navigateTo(url) {
         if (!stack.navigateTo(url)) throw new Error(`page "${url}" is not found or is a tab page`)

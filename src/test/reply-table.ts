@@ -49,6 +49,21 @@ export const replyTable: ReplyRow[] = [
   { endpoint: 'updateApp/getversion', screen: 'app', reads: ['version', 'url'], platform: 'android' },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'] },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'], act: (ui) => ui.reachBottom() },
+  {
+    endpoint: 'user/getcode', screen: 'pages/login/login', ok: 200, reads: [],
+    act: async (ui) => {
+      await ui.fill('input[placeholder="请输入手机号"]', '13912345678')
+      await ui.tap('.sms-code__button')
+    },
+  },
+  {
+    endpoint: 'user/login', screen: 'pages/login/login', ok: 200, reads: ['mobile', 'uid'],
+    act: async (ui) => {
+      await ui.fill('input[placeholder="请输入手机号"]', '13912345678')
+      await ui.fill('.sms-code__input', '8264')
+      await ui.tap('.login__submit')
+    },
+  },
   { endpoint: 'huankuan/info', screen: 'pages/goufangyouli/index', ok: 200, lostText: '系统错误，请稍后再试', reads: ['info', 'list'], seed: { uid: '1005' } },
   { endpoint: 'huankuan/info', screen: 'pages/huodonglist/index', ok: 200, lostText: '系统错误，请稍后再试', reads: ['info', 'list'], seed: { uid: '1005' } },
   { endpoint: 'huankuan/info', screen: 'pages/huankuan/huankuan', ok: 200, lostText: '系统错误，请稍后再试', reads: ['info', 'list'], seed: { uid: '1005' } },
