@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { Resvg } from '@resvg/resvg-js'
 import { openApp, phone, shot, useJourney } from './harness'
 
 const env = useJourney()
@@ -31,7 +32,7 @@ async function sent(c: string, a: string): Promise<string[]> {
     .map((r) => r.body)
 }
 
-async function openSignedIn(uid: string) {
+async function openSignedIn(uid: string, hash = '') {
   const context = await env.browser.newContext(phone)
   await context.addInitScript((u) => {
     if (localStorage.getItem('uid') === null) localStorage.setItem('uid', JSON.stringify(u))
@@ -39,7 +40,7 @@ async function openSignedIn(uid: string) {
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
-  await page.goto(env.server.url)
+  await page.goto(env.server.url + hash)
   await page.locator('.nav-bar__title').waitFor()
   return { context, page, errors }
 }
@@ -180,6 +181,20 @@ describe('promotion', () => {
     await settledShot(page, 'promotion-list-empty')
     await list.locator('.huodonglist-empty__btn').click()
     await expect.poll(() => title(page)).toBe('购房有礼')
+    await context.close()
+  })
+
+  it('uploads a large screenshot compressed, as a JPEG of at most 1600 pixels', async () => {
+    const big = new Resvg('<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="2400"><rect width="1200" height="2400" fill="#3a7"/><circle cx="600" cy="1200" r="500" fill="#fd3"/></svg>').render().asPng()
+    const { context, page, errors } = await openSignedIn('1005', '#/pages/ziliao/ziliao')
+    const form = layer(page, 'pages/ziliao/ziliao')
+    const chosen = page.waitForEvent('filechooser')
+    await form.locator('.ziliao-shot').click()
+    await (await chosen).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.from(big) })
+    const box = form.locator('.ziliao-shot img')
+    await expect.poll(() => box.getAttribute('src')).toMatch(/\/img\/upload\/\d+\.jpg$/)
+    await expect.poll(() => box.evaluate((img: HTMLImageElement) => (img.complete ? [img.naturalWidth, img.naturalHeight] : null))).toEqual([800, 1600])
+    expect(errors).toEqual([])
     await context.close()
   })
 })

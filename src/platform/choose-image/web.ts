@@ -1,4 +1,5 @@
 import type { ChooseImageImpl } from '../types'
+import { rememberFile } from './files'
 
 // Longest side of a compressed picture, and its JPEG quality.
 const MAX_SIDE = 1600
@@ -43,7 +44,7 @@ export const webChooseImage: ChooseImageImpl = {
         done()
         if (!files.length) return reject(new Error('cancel'))
         const small = o.sizeType.includes('original') ? files : await Promise.all(files.map(compress))
-        resolve(small.map((b) => ({ path: URL.createObjectURL(b), size: b.size })))
+        resolve(small.map((b) => ({ path: rememberFile(b), size: b.size })))
       })
       document.body.appendChild(input)
       input.click()

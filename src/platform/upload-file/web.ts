@@ -1,8 +1,9 @@
 import type { UploadFileImpl } from '../types'
+import { fileAt } from '../choose-image/files'
 
 export const webUploadFile: UploadFileImpl = {
   async upload(req) {
-    const file = await (await fetch(req.filePath)).blob()
+    const file = fileAt(req.filePath) ?? (await (await fetch(req.filePath)).blob())
     const form = new FormData()
     const ext = (file.type.split('/')[1] || 'jpg').replace('jpeg', 'jpg').replace(/[^a-z0-9]/g, '')
     form.append(req.name, file, `image.${ext}`)
