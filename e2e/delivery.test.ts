@@ -23,8 +23,14 @@ describe('screens as chunks', () => {
 
 describe('first launch onto a link', () => {
   it('takes the dictionary into the 楼盘 tab when the launch stores it, without a second list request', async () => {
-    await env.server.configure({ endpoint: 'user/getsetting', delayMs: 1200 })
     const context = await env.browser.newContext(phone)
+    // The launch's settings reply is held until the list has drawn without it.
+    let release!: () => void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await context.route(/c=user&a=getsetting/, async (route) => {
+      await released
+      await route.continue()
+    })
     // The home tab's theme tile hands over a tag on this very first launch.
     await context.addInitScript(() => {
       if (!localStorage.getItem('setting')) localStorage.setItem('main_tag', '3')
@@ -38,6 +44,7 @@ describe('first launch onto a link', () => {
     expect(await layer.locator('.loupan-chip').allTextContents()).toEqual([''])
     expect(await layer.locator('.property-row__status').first().textContent()).toBe('')
 
+    release()
     await expect.poll(() => layer.locator('.loupan-chip').allTextContents(), { timeout: 5000 }).toEqual(['地铁沿线'])
     await expect.poll(() => layer.locator('.property-row__status').first().textContent()).not.toBe('')
     await layer.locator('.loupan-filters__item', { hasText: '区域' }).click()

@@ -168,6 +168,6 @@ describe.each(replyTable.map((row) => ({ ...row, name: `${row.endpoint} on ${row
       }),
       { numRuns: 80 },
     )
-    // Eighty screens opened one after another: slow when the whole suite shares the machine.
-  }, 60_000)
+    // Eighty page openings per row: generous, so a loaded machine does not fail it.
+  }, 120_000)
 })
