@@ -78,6 +78,34 @@ describe('首页', () => {
     await context.close()
   })
 
+  it('offline at load: the warning repeats, and once online one reload runs and the warnings stop', async () => {
+    const context = await env.browser.newContext(small)
+    // The phone reports no network until the test says otherwise; the requests still go out.
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => (window as unknown as { __online?: boolean }).__online === true })
+    })
+    const page = await context.newPage()
+    await page.goto(env.server.url)
+    const toast = page.locator('.van-toast:visible', { hasText: '当前网络异常' })
+    await expect.poll(() => toast.count()).toBe(1)
+    await expect.poll(async () => (await sent('index', 'index')).length).toBe(2)
+    await shot(page, 'home-offline')
+    // Shown for 1.5 s, again 5 s later.
+    await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0)
+    await expect.poll(() => toast.count(), { timeout: 6000 }).toBe(1)
+    await page.evaluate(() => ((window as unknown as { __online?: boolean }).__online = true))
+    await expect.poll(async () => (await sent('index', 'index')).length, { timeout: 8000 }).toBe(3)
+    expect(await sent('news', 'newslist')).toHaveLength(2)
+    await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0)
+    // No warning and no reload follows.
+    for (let i = 0; i < 24; i++) {
+      expect(await toast.count()).toBe(0)
+      await page.waitForTimeout(250)
+    }
+    expect(await sent('index', 'index')).toHaveLength(3)
+    await context.close()
+  }, 40_000)
+
   it('a tile opens 楼盘 filtered by its tag, and the tag is taken once', async () => {
     const { context, page } = await start()
     await layer(page, 'pages/main/main').locator('.main-tile[data-tag="176"]').click()
