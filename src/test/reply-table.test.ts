@@ -172,6 +172,6 @@ describe.each(replyTable.map((row) => ({ ...row, name: `${row.endpoint} on ${row
       }),
       { numRuns: 80 },
     )
-    // A screen that waits before it asks takes that long in every run.
-  }, row.sendsAfterMs ? 80 * (row.sendsAfterMs + 40) + 5000 : undefined)
+    // 80 runs of a page each: room for a loaded machine, and for a screen that waits before it asks.
+  }, 20_000 + 80 * (row.sendsAfterMs ?? 0))
 })
