@@ -22,7 +22,7 @@ describe('screens as chunks', () => {
 
 describe('first launch onto a link', () => {
   it('takes the dictionary into the 楼盘 tab when the launch stores it, without a second list request', async () => {
-    await env.server.configure({ endpoint: 'user/getsetting', delayMs: 1200 })
+    await env.server.configure({ endpoint: 'user/getsetting', delayMs: 3000 })
     const context = await env.browser.newContext(phone)
     // The home tab's theme tile hands over a tag on this very first launch.
     await context.addInitScript(() => {
@@ -37,7 +37,7 @@ describe('first launch onto a link', () => {
     expect(await layer.locator('.loupan-chip').allTextContents()).toEqual([''])
     expect(await layer.locator('.property-row__status').first().textContent()).toBe('')
 
-    await expect.poll(() => layer.locator('.loupan-chip').allTextContents(), { timeout: 5000 }).toEqual(['地铁沿线'])
+    await expect.poll(() => layer.locator('.loupan-chip').allTextContents(), { timeout: 8000 }).toEqual(['地铁沿线'])
     await expect.poll(() => layer.locator('.property-row__status').first().textContent()).not.toBe('')
     await layer.locator('.loupan-filters__item', { hasText: '区域' }).click()
     await expect.poll(() => layer.locator('.loupan-columns__main .loupan-columns__entry').count()).toBe(10)
