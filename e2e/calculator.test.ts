@@ -101,9 +101,9 @@ describe('mortgage calculator', () => {
     await form(page).locator('.top-tabs__tab', { hasText: '商业贷款' }).click()
     expect(await shown(page, '贷款总额')).toBe('100')
 
-    // Only the launch's own settings request and the home tab's beneath reached the server.
-    const launchAndHome = /c=user&a=getsetting|c=index&a=index|c=news&a=newslist/
-    const sent = (await env.server.requests()).map((r) => r.url).filter((u) => !launchAndHome.test(u))
+    // Only the launch's own settings request and the start page's beneath reached the server.
+    const launch = ['c=user&a=getsetting', 'c=index&a=index', 'c=news&a=newslist']
+    const sent = (await env.server.requests()).map((r) => r.url).filter((u) => !launch.some((l) => u.includes(l)))
     expect(sent).toEqual([])
     await context.close()
   })

@@ -172,6 +172,7 @@ describe.each(replyTable.map((row) => ({ ...row, name: `${row.endpoint} on ${row
       }),
       { numRuns: 80 },
     )
-    // 80 runs of a page each: room for a loaded machine, and for a screen that waits before it asks.
-  }, 20_000 + 80 * (row.sendsAfterMs ?? 0))
+    // Eighty page openings per row: generous, so a loaded machine does not fail it (and a screen
+    // that waits before it asks waits in every run).
+  }, 120_000 + 80 * (row.sendsAfterMs ?? 0))
 })

@@ -49,6 +49,21 @@ export const replyTable: ReplyRow[] = [
   { endpoint: 'news/newslist', screen: 'pages/main/main', ok: 1, failText: '系统错误，请稍后再试', reads: ['newslist'] },
   { endpoint: 'news/newslist', screen: 'pages/zixun/zixun', ok: 1, failText: '系统错误，请稍后再试', reads: ['newslist'], sendsAfterMs: 100 },
   { endpoint: 'news/newsdetail', screen: 'pages/zixun/zixundetail', query: { id: '101' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['news'] },
+  {
+    endpoint: 'user/getcode', screen: 'pages/login/login', ok: 200, reads: [],
+    act: async (ui) => {
+      await ui.fill('input[placeholder="请输入手机号"]', '13912345678')
+      await ui.tap('.sms-code__button')
+    },
+  },
+  {
+    endpoint: 'user/login', screen: 'pages/login/login', ok: 200, reads: ['mobile', 'uid'],
+    act: async (ui) => {
+      await ui.fill('input[placeholder="请输入手机号"]', '13912345678')
+      await ui.fill('.sms-code__input', '8264')
+      await ui.tap('.login__submit')
+    },
+  },
 ]
 
 const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)
