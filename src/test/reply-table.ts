@@ -34,6 +34,8 @@ export interface ReplyRow {
   others?: Record<string, unknown>
   /** What makes the screen send the request after it opened; nothing when opening sends it. */
   act?: (ui: ScreenDriver) => Promise<void>
+  /** When the screen sends the request by a timer of its own: the timer's delay in ms. */
+  sendsAfterMs?: number
   /** The platform name the launch finds ("app" rows): "android" or "ios" run the update check. */
   platform?: string
 }
@@ -49,6 +51,10 @@ export const replyTable: ReplyRow[] = [
   { endpoint: 'updateApp/getversion', screen: 'app', reads: ['version', 'url'], platform: 'android' },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'] },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'], act: (ui) => ui.reachBottom() },
+  { endpoint: 'index/index', screen: 'pages/main/main', ok: 1, failText: '获取数据失败', reads: ['data'] },
+  { endpoint: 'news/newslist', screen: 'pages/main/main', ok: 1, failText: '系统错误，请稍后再试', reads: ['newslist'] },
+  { endpoint: 'news/newslist', screen: 'pages/zixun/zixun', ok: 1, failText: '系统错误，请稍后再试', reads: ['newslist'], sendsAfterMs: 100 },
+  { endpoint: 'news/newsdetail', screen: 'pages/zixun/zixundetail', query: { id: '101' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['news'] },
   {
     endpoint: 'user/getcode', screen: 'pages/login/login', ok: 200, reads: [],
     act: async (ui) => {
