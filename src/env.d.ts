@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_TEL?: string
   readonly VITE_WAPMAP_URL?: string
+  readonly VITE_COMPANY_NAME?: string
   readonly VITE_APP_ID?: string
   readonly VITE_APP_VERSION?: string
 }

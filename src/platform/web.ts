@@ -2,6 +2,9 @@ import { webHttp } from './http/web'
 import { webStorage } from './storage/web'
 import { webNotice } from './notice/web'
 import { webSystem } from './system/web'
+import { webChooseImage } from './choose-image/web'
+import { webUploadFile } from './upload-file/web'
+import { webElement } from './element-size/web'
 import { bindHistory, startFromLocation } from './router/history'
 import type { PageStack } from './router/stack'
 import type { PlatformImpl } from './types'
@@ -18,6 +21,9 @@ export function createWebPlatform(stack: PageStack, appInfo: { appid: string; ve
     storage: webStorage,
     notice: webNotice,
     system: webSystem(appInfo),
+    chooseImage: webChooseImage,
+    uploadFile: webUploadFile,
+    element: webElement,
     navigation: {
       navigateTo(url) {
         if (!stack.navigateTo(url)) throw new Error(`page "${url}" is not found or is a tab page`)
