@@ -13,6 +13,14 @@ allowMultipleToast(true)
 
 let current: ToastWrapperInstance | null = null
 
+// Vant draws a toast as an unnamed dialog; it is a status message.
+function markToasts(): void {
+  for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
+    el.setAttribute('role', 'status')
+    el.removeAttribute('tabindex')
+  }
+}
+
 export function toast(o: ToastImpl): void {
   current?.close()
   current = showToast({
@@ -22,6 +30,7 @@ export function toast(o: ToastImpl): void {
     forbidClick: o.mask,
     teleport: '#app-column',
   })
+  setTimeout(markToasts)
 }
 
 export function hideToast(): void {
