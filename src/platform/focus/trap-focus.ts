@@ -7,10 +7,13 @@ function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[hidden], [style*="display: none"]'))
 }
 
-/** Moves focus into `root` and keeps Tab inside it; the result releases it and gives focus back. */
-export function trapFocus(root: HTMLElement): () => void {
+/**
+ * Moves focus into `root` and keeps Tab inside it; the result releases it and gives focus back
+ * (to `returnTo` when given: the control that was focused before the popup took focus itself).
+ */
+export function trapFocus(root: HTMLElement, returnTo?: Element | null): () => void {
   const doc = root.ownerDocument
-  const before = doc.activeElement as HTMLElement | null
+  const before = (returnTo === undefined ? doc.activeElement : returnTo) as HTMLElement | null
   const first = focusables(root)[0]
   if (first) first.focus({ preventScroll: true })
   else {
@@ -39,6 +42,6 @@ export function trapFocus(root: HTMLElement): () => void {
     // Only focus the popup still holds goes back: another popup may have taken it already.
     const now = doc.activeElement
     const held = !now || now === doc.body || root.contains(now)
-    if (held && before && before.isConnected && before !== doc.body) before.focus({ preventScroll: true })
+    if (held && before && before.isConnected && before !== doc.body && typeof before.focus === 'function') before.focus({ preventScroll: true })
   }
 }

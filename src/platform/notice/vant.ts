@@ -6,6 +6,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import type { ModalImpl, ToastImpl } from '../types'
+import { trapFocus } from '../focus/trap-focus'
 
 // Vant keeps one toast at a time unless told otherwise; the toast and the loading
 // indicator are independent here, so each keeps its own handle.
@@ -51,12 +52,21 @@ function nameDialogs(): void {
 
 export async function modal(o: ModalImpl): Promise<boolean> {
   const show = o.showCancel ? showConfirmDialog : showDialog
+  let release = () => {}
+  const opener = document.activeElement
   try {
     const answered = show({ title: o.title, message: o.content, closeOnPopstate: false, teleport: '#app-column', confirmButtonText: '确定', cancelButtonText: '取消', confirmButtonColor: '#00a077' })
-    setTimeout(nameDialogs)
+    setTimeout(() => {
+      nameDialogs()
+      // Keyboard focus stays in the dialog until it is answered, then goes back.
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').pop()
+      if (shown) release = trapFocus(shown, opener)
+    })
     await answered
     return true
   } catch {
     return false
+  } finally {
+    setTimeout(() => release())
   }
 }
