@@ -113,6 +113,8 @@ export function createFakePlatform() {
   const opened: string[] = []
   const downloads: { url: string; dir: string }[] = []
   const installs: string[] = []
+  /** Image viewer openings: the pictures and the position shown first. */
+  const previews: { urls: string[]; index: number }[] = []
   const state = {
     platform: 'web' as string | Promise<string>,
     window: { width: 375, height: 600 },
@@ -186,6 +188,9 @@ export function createFakePlatform() {
       appInfo: () => ({ ...state.appInfo }),
       baseUrl: () => 'http://app.test/',
     },
+    preview: {
+      show: (urls, index) => void previews.push({ urls: [...urls], index }),
+    },
     navigation: {
       navigateTo: (url) => void navigations.push({ kind: 'navigateTo', url }),
       switchTab: (url) => void navigations.push({ kind: 'switchTab', url }),
@@ -194,7 +199,7 @@ export function createFakePlatform() {
   }
 
   return {
-    impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, state,
+    impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, previews, state,
     /** Puts a value in storage as a page would find it, without logging a write. */
     seed(key: string, value: unknown) {
       store.set(key, JSON.stringify(value))

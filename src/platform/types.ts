@@ -73,10 +73,16 @@ export interface NavigationImpl {
   navigateBack(): void
 }
 
+export interface PreviewImpl {
+  /** Shows the pictures from the one at `index`, with a numeric position indicator. */
+  show(urls: string[], index: number): void
+}
+
 export interface PlatformImpl {
   http: HttpImpl
   storage: StorageImpl
   notice: NoticeImpl
   system: SystemImpl
   navigation: NavigationImpl
+  preview: PreviewImpl
 }
