@@ -43,6 +43,11 @@ export const replyTable: ReplyRow[] = [
   { endpoint: 'updateApp/getversion', screen: 'app', reads: ['version', 'url'], platform: 'android' },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'] },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'], act: (ui) => ui.reachBottom() },
+  { endpoint: 'house/detail', screen: 'pages/houselist/houselist', query: { id: '1' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['housedetail'] },
+  { endpoint: 'house/detail', screen: 'pages/loupantest/loupantest', query: { id: '1' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['housedetail'] },
+  { endpoint: 'house/detail', screen: 'pages/huxinlist/huxinlist', query: { id: '1' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['housedetail'] },
+  { endpoint: 'common/mapcurl', screen: 'pages/maplist/maplist', query: { hid: '1', lng: '120.715003', lat: '31.302176', tel: '' }, ok: 200, failText: '系统错误，请稍后再试', reads: ['data'] },
+  { endpoint: 'common/mapcurl', screen: 'pages/maplist/maplist', query: { hid: '1', lng: '120.715003', lat: '31.302176', tel: '' }, ok: 200, failText: '系统错误，请稍后再试', reads: ['data'], act: (ui) => ui.tap('.maplist__category', '地铁') },
 ]
 
 const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { getSetting, resetSettingWaiters } from '@/app/root'
 import { installFake, type FakePlatform } from '@/platform/fake'
 import { openPage } from '@/test/mount-page'
 import Houselist from './houselist.vue'
@@ -23,6 +25,7 @@ const record = (over: Record<string, unknown> = {}) => ({
 
 let fake: FakePlatform
 beforeEach(() => {
+  resetSettingWaiters()
   fake = installFake()
   fake.seed('setting', setting)
 })
@@ -99,5 +102,44 @@ describe('houselist: the fact sheet', () => {
       建筑类型: '暂无', 产权年限: '暂无', 装修标准: '暂无', 占地面积: '暂无', 建筑面积: '暂无', 容积率: '暂无', 绿化率: '暂无',
       规划户数: '暂无', 规划车位: '暂无', 车位比: '暂无', 预售许可证: '', 绑定楼盘: '',
     })
+  })
+})
+
+describe('houselist: opened by a link on a first launch', () => {
+  async function firstLaunch() {
+    fake = installFake()
+    const settings = fake.server.hold('user', 'getsetting')
+    const details = fake.server.hold('house', 'detail')
+    getSetting()
+    const { wrapper } = await openPage(Houselist, { query: { id: '1' }, route: 'pages/houselist/houselist' })
+    const value = (label: string) => wrapper.findAll('.houselist__row').find((r) => r.find('.houselist__label').text() === label)!.find('.houselist__value').text()
+    const names = () => [value('楼盘状态'), value('建筑类型')]
+    const deliver = async (held: { pending: ((r: unknown) => void)[] }, reply: unknown) => {
+      held.pending[0](reply)
+      await flushPromises()
+    }
+    return { names, settings: (r = { status: 1, data: { setting } }) => deliver(settings, r), details: () => deliver(details, { status: 1, data: { housedetail: record(), hothouse: [] } }) }
+  }
+
+  it('names the status and building types once the launch has stored the dictionary', async () => {
+    const ui = await firstLaunch()
+    await ui.details()
+    expect(ui.names()).toEqual(['暂无', ''])
+    await ui.settings()
+    expect(ui.names()).toEqual(['在售', '住宅、别墅'])
+  })
+
+  it('also when the dictionary is stored before the record arrives', async () => {
+    const ui = await firstLaunch()
+    await ui.settings()
+    await ui.details()
+    expect(ui.names()).toEqual(['在售', '住宅、别墅'])
+  })
+
+  it('keeps the empty names when no dictionary comes', async () => {
+    const ui = await firstLaunch()
+    await ui.settings({ status: 0, data: { setting: 'x' } } as never)
+    await ui.details()
+    expect(ui.names()).toEqual(['暂无', ''])
   })
 })
