@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { failExchange, installFake, type FakePlatform } from '@/platform/fake'
 import type { PageContext } from '@/platform'
-import { bd09togcj02, globalData } from '@/app'
+import { bd09togcj02, getSetting, globalData } from '@/app'
 import { MapView } from '@/components/map-view'
 import { openPage } from '@/test/mount-page'
 import Page from './housedetails.vue'
@@ -431,5 +431,33 @@ describe('lead buttons', () => {
     await p.type('middle-loupandongtai', '13800138000')
     await p.confirm('middle-loupandongtai')
     expect([fake.toasts, p.open()]).toEqual([[], ['middle-loupandongtai']])
+  })
+})
+
+describe('a first launch opened on the page', () => {
+  it.each([
+    { name: 'after the reply', settingsFirst: false },
+    { name: 'before the reply', settingsFirst: true },
+  ])('names the record and the related rows when the dictionary is stored $name, with no second request', async ({ settingsFirst }) => {
+    fake.store.delete('setting')
+    fake.server.on('user', 'getsetting', { status: 1, data: { setting } })
+    const held = fake.server.hold('house', 'detail')
+    const p = await open('held')
+    if (settingsFirst) {
+      getSetting()
+      await flushPromises()
+    }
+    held.pending[0](reply())
+    await flushPromises()
+    if (!settingsFirst) {
+      expect(p.texts('.hd-head__tags span')).toEqual(['', '', '', ''])
+      getSetting()
+      await flushPromises()
+    }
+    expect(p.texts('.hd-head__tags span')).toEqual(['在售', '地铁', '学区', '低密'])
+    expect(p.texts('.hd-related .property-row__tag')).toEqual(['地铁', '学区', '地铁', '学区'])
+    expect(p.texts('.hd-related .property-row__status')).toEqual(['在售', '在售'])
+    expect([p.text('.hd-phone__number'), p.counter()]).toEqual(['0512-6666转801', '1 / 5'])
+    expect(fake.server.to('house', 'detail')).toHaveLength(1)
   })
 })
