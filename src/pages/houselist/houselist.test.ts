@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getSetting, resetSettingWaiters } from '@/app/root'
 import { installFake, type FakePlatform } from '@/platform/fake'
@@ -28,6 +28,9 @@ beforeEach(() => {
   resetSettingWaiters()
   fake = installFake()
   fake.seed('setting', setting)
+})
+afterEach(() => {
+  vi.unstubAllEnvs()
 })
 
 async function open(housedetail: unknown, status: unknown = 1) {
@@ -92,6 +95,12 @@ describe('houselist: the fact sheet', () => {
     const r = rows()
     expect(['产权年限', '装修标准', '占地面积', '建筑面积', '容积率', '绿化率', '规划户数', '规划车位', '车位比'].map((l) => r[l])).toEqual(Array(9).fill('暂无'))
     expect(r['建筑类型']).toBe('住宅、别墅')
+  })
+
+  it('gives the complaint number of the deployment when it has one', async () => {
+    vi.stubEnv('VITE_COMPLAINT_TEL', '0512-12345')
+    const { wrapper } = await open(record())
+    expect(wrapper.find('.houselist__notice').text()).toMatch(/可拨打电话投诉：0512-12345$/)
   })
 
   it('before a reply, and after a failed one, every row shows its fallback', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { failExchange, installFake, respond, type FakePlatform, type RecordedRequest } from '@/platform/fake'
 import { MapView, type MapMarker } from '@/components/map-view'
@@ -14,6 +14,9 @@ const found = (...places: unknown[]) => ({ status: 200, msg: '', data: { status:
 let fake: FakePlatform
 beforeEach(() => {
   fake = installFake()
+})
+afterEach(() => {
+  vi.unstubAllEnvs()
 })
 
 async function open(query: Record<string, string> = ROUTE, reply: unknown = found(place(31.303, 120.716))) {
@@ -55,6 +58,15 @@ describe('maplist: opening', () => {
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(fake.loadingLog).toEqual([])
     expect(ui.markers()).toEqual([house(), spot(31.303, 120.716)])
+  })
+
+  it('asks the map service of the deployment, with its key', async () => {
+    vi.stubEnv('VITE_MAP_SERVICE_URL', 'https://maps.example.com/')
+    vi.stubEnv('VITE_MAP_KEY', 'KEY-1')
+    const ui = await open()
+    const address = searched(ui.searches()[0])
+    expect(address.origin + address.pathname).toBe('https://maps.example.com/ws/place/v1/search')
+    expect(address.searchParams.get('key')).toBe('KEY-1')
   })
 
   it('writes the centre as the route brought it', async () => {
