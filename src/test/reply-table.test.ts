@@ -168,5 +168,6 @@ describe.each(replyTable.map((row) => ({ ...row, name: `${row.endpoint} on ${row
       }),
       { numRuns: 80 },
     )
-  })
+    // Eighty page openings per row: far beyond the default 5 s when the whole suite runs at once.
+  }, 60_000)
 })
