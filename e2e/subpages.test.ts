@@ -171,7 +171,12 @@ describe('the web map page', () => {
       await frame!.evaluate((i) => (location.href = `/index.php?c=wapmap&step=${i}`), n)
       await expect.poll(() => frame!.url()).toContain(`step=${n}`)
     }
-    // The frame steps back through its own entries first.
+    // The browser's back moves inside the frame first, as a browser does.
+    // (goBack would wait for a navigation of the app's own document.)
+    await page.evaluate(() => history.back())
+    await expect.poll(() => frame!.url()).toContain('step=1')
+    expect(await title(page)).toBe('地图找房')
+    // The navigation bar's back closes the page: the frame steps back through its own entries first.
     await back(page, '禾朗坊新房', 10000)
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/main/main')
     await expect.poll(() => layer(page, 'pages/map/map').count()).toBe(0)

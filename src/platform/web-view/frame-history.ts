@@ -35,7 +35,7 @@ export class FrameHistory {
     return this.loads > 1 || (this.lengthAtStart >= 0 && this.browser.length() > this.lengthAtStart)
   }
 
-  /** The top window's history moved (before the page stack hears of it). */
+  /** The top window's history has left the page's own entry (heard before the page stack hears of it). */
   popped(): void {
     if (this.unwinding) this.reached = true
   }
