@@ -76,6 +76,9 @@ describe('the development’s sub-pages', () => {
     await expect.poll(() => plans.locator('.plan-card').count()).toBe(4)
     await expect.poll(() => plans.locator('.plan-card__pic img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
     await settledShot(page, 'subpages-huxinlist')
+    await plans.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const lastCard = (await plans.locator('.plan-card').last().boundingBox())!
+    expect(lastCard.y + lastCard.height).toBeLessThanOrEqual((await plans.locator('.consult-bar').boundingBox())!.y)
     await plans.locator('.plan-card__pic').nth(1).click()
     await page.locator('.van-image-preview').waitFor()
     expect(await page.locator('.van-image-preview__index').textContent()).toBe('1 / 1')
