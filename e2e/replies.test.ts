@@ -5,6 +5,9 @@ import { replyTable, type ReplyRow, type ScreenDriver } from '../src/test/reply-
 
 const env = useJourney()
 
+// A 1×1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
 /** A few fixed broken replies per request, as the stand-in server's switches. */
 function brokenReplies(row: ReplyRow): { name: string; switches: Record<string, unknown>; failed: boolean }[] {
   const ok = row.ok ?? 1
@@ -39,14 +42,16 @@ describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.scree
       for (const [k, v] of Object.entries(seed)) if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(v))
     }, row.seed ?? {})
     const page = await context.newPage()
+    // A screen that asks for a picture gets a small one.
+    page.on('filechooser', (chooser) => void chooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG }).catch(() => undefined))
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
     if (!row.act) await env.server.configure({ endpoint: row.endpoint, ...switches })
     const query = new URLSearchParams(row.query ?? {}).toString()
     await page.goto(env.server.url + (row.screen === 'app' ? '' : `#/${row.screen}${query ? `?${query}` : ''}`))
     await page.locator('.nav-bar__title').waitFor()
-    // Wait for the opening's own request of this endpoint; one that only an action sends (a lead)
-    // has none.
+    // Wait for the opening's own request of this endpoint; one that only an
+    // action sends (a lead, a sign-in) has none.
     const opening = !row.act || replyTable.some((r) => r.endpoint === row.endpoint && r.screen === row.screen && !r.act)
     if (opening) await expect.poll(() => sent(row.endpoint)).toBeGreaterThan(0)
     if (row.act) {

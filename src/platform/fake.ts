@@ -1,6 +1,6 @@
 // A recording implementation of the phone platform for tests: a scripted server that answers by
 // controller and action, in-memory storage, and ordered logs of everything a page asked for.
-import type { HttpRequest, PlatformImpl } from './types'
+import type { ElementSize, HttpRequest, PlatformImpl } from './types'
 import { installPlatform } from './current'
 
 export interface RecordedRequest {
@@ -115,10 +115,17 @@ export function createFakePlatform() {
   const installs: string[] = []
   /** Image viewer openings: the pictures and the position shown first. */
   const previews: { urls: string[]; index: number }[] = []
+  /** Every opening of the image chooser, with what was asked for. */
+  const chooserOpenings: { count: number; sizeType: string[]; sourceType: string[] }[] = []
+  /** Uploads in order; each also reaches `server` as a POST without fields, which answers it. */
+  const uploads: { url: string; filePath: string; name: string }[] = []
   const state = {
     platform: 'web' as string | Promise<string>,
     window: { width: 375, height: 600 },
-    networkType: 'wifi',
+    /** A promise holds the answer back until the test settles it. */
+    networkType: 'wifi' as string | Promise<string>,
+    /** What an element measures; the test sets it (happy-dom lays nothing out). */
+    measure: (_el: Element): Partial<ElementSize> => ({}),
     toast: null as null | { text: string },
     loading: null as null | string,
     shareMenus: 0,
@@ -126,6 +133,8 @@ export function createFakePlatform() {
     publisherOk: true,
     installOk: true,
     appInfo: { appid: 'HLF-TEST', version: '1.0.0' },
+    /** What the image chooser gives: a file, or a cancel. */
+    chosenImage: { path: 'blob:fake/screenshot-1', size: 52_341 } as { path: string; size: number } | 'cancel',
   }
 
   const impl: PlatformImpl = {
@@ -191,6 +200,22 @@ export function createFakePlatform() {
     preview: {
       show: (urls, index) => void previews.push({ urls: [...urls], index }),
     },
+    chooseImage: {
+      choose(o) {
+        chooserOpenings.push({ count: o.count, sizeType: [...o.sizeType], sourceType: [...o.sourceType] })
+        const c = state.chosenImage
+        return c === 'cancel' ? Promise.reject(new Error('cancel')) : Promise.resolve([{ ...c }])
+      },
+    },
+    uploadFile: {
+      upload(req) {
+        uploads.push({ ...req })
+        return server.send({ url: req.url, method: 'POST', headers: {} })
+      },
+    },
+    element: {
+      measure: (el) => Promise.resolve({ width: 0, height: 0, left: 0, top: 0, scrollLeft: 0, scrollTop: 0, ...state.measure(el) }),
+    },
     navigation: {
       navigateTo: (url) => void navigations.push({ kind: 'navigateTo', url }),
       switchTab: (url) => void navigations.push({ kind: 'switchTab', url }),
@@ -200,6 +225,7 @@ export function createFakePlatform() {
 
   return {
     impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, previews, state,
+    chooserOpenings, uploads,
     /** Puts a value in storage as a page would find it, without logging a write. */
     seed(key: string, value: unknown) {
       store.set(key, JSON.stringify(value))

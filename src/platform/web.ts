@@ -3,6 +3,9 @@ import { webStorage } from './storage/web'
 import { webNotice } from './notice/web'
 import { webSystem } from './system/web'
 import { webPreview } from './image-preview/web'
+import { webChooseImage } from './choose-image/web'
+import { webUploadFile } from './upload-file/web'
+import { webElement } from './element-size/web'
 import { bindHistory, startFromLocation } from './router/history'
 import type { PageStack } from './router/stack'
 import type { PlatformImpl } from './types'
@@ -20,6 +23,9 @@ export function createWebPlatform(stack: PageStack, appInfo: { appid: string; ve
     notice: webNotice,
     system: webSystem(appInfo),
     preview: webPreview,
+    chooseImage: webChooseImage,
+    uploadFile: webUploadFile,
+    element: webElement,
     navigation: {
       navigateTo(url) {
         if (!stack.navigateTo(url)) throw new Error(`page "${url}" is not found or is a tab page`)
