@@ -113,6 +113,8 @@ export function createFakePlatform() {
   const opened: string[] = []
   const downloads: { url: string; dir: string }[] = []
   const installs: string[] = []
+  /** Image viewer openings: the pictures and the position shown first. */
+  const previews: { urls: string[]; index: number }[] = []
   /** Every opening of the image chooser, with what was asked for. */
   const chooserOpenings: { count: number; sizeType: string[]; sourceType: string[] }[] = []
   /** Uploads in order; each also reaches `server` as a POST without fields, which answers it. */
@@ -195,6 +197,9 @@ export function createFakePlatform() {
       appInfo: () => ({ ...state.appInfo }),
       baseUrl: () => 'http://app.test/',
     },
+    preview: {
+      show: (urls, index) => void previews.push({ urls: [...urls], index }),
+    },
     chooseImage: {
       choose(o) {
         chooserOpenings.push({ count: o.count, sizeType: [...o.sizeType], sourceType: [...o.sourceType] })
@@ -219,7 +224,7 @@ export function createFakePlatform() {
   }
 
   return {
-    impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, state,
+    impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, previews, state,
     chooserOpenings, uploads,
     /** Puts a value in storage as a page would find it, without logging a write. */
     seed(key: string, value: unknown) {

@@ -73,6 +73,11 @@ export interface NavigationImpl {
   navigateBack(): void
 }
 
+export interface PreviewImpl {
+  /** Shows the pictures from the one at `index`, with a numeric position indicator. */
+  show(urls: string[], index: number): void
+}
+
 export interface ChooseImageImpl {
   /** Resolves with the chosen files; rejects when the user cancels or the chooser fails. */
   choose(o: { count: number; sizeType: ('original' | 'compressed')[]; sourceType: ('album' | 'camera')[] }): Promise<{ path: string; size: number }[]>
@@ -103,6 +108,7 @@ export interface PlatformImpl {
   notice: NoticeImpl
   system: SystemImpl
   navigation: NavigationImpl
+  preview: PreviewImpl
   chooseImage: ChooseImageImpl
   uploadFile: UploadFileImpl
   element: ElementImpl

@@ -2,6 +2,7 @@ import { webHttp } from './http/web'
 import { webStorage } from './storage/web'
 import { webNotice } from './notice/web'
 import { webSystem } from './system/web'
+import { webPreview } from './image-preview/web'
 import { webChooseImage } from './choose-image/web'
 import { webUploadFile } from './upload-file/web'
 import { webElement } from './element-size/web'
@@ -21,6 +22,7 @@ export function createWebPlatform(stack: PageStack, appInfo: { appid: string; ve
     storage: webStorage,
     notice: webNotice,
     system: webSystem(appInfo),
+    preview: webPreview,
     chooseImage: webChooseImage,
     uploadFile: webUploadFile,
     element: webElement,

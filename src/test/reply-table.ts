@@ -43,6 +43,16 @@ export interface ReplyRow {
   platform?: string
 }
 
+/** A detail reply of one development, for the screens that send other requests after it. */
+const DETAIL = {
+  status: 1,
+  msg: '',
+  data: {
+    housedetail: { id: 7, title: '湖畔', house_status: 1, house_type: '1', room_type: '', floor: '', tags: '3', area_id: 1, tel: '0512-6666', map: '120.7,31.3', picArr: [], newslist: [], asklist: [], housetypelist: [] },
+    hothouse: [],
+  },
+}
+
 /** A participant with a withdrawable month, as the activity detail page finds it. */
 const PARTICIPANT = {
   status: 200, msg: '',
@@ -54,6 +64,16 @@ export const replyTable: ReplyRow[] = [
   { endpoint: 'updateApp/getversion', screen: 'app', reads: ['version', 'url'], platform: 'android' },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'] },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'], act: (ui) => ui.reachBottom() },
+  { endpoint: 'house/detail', screen: 'pages/housedetails/housedetails', query: { id: '7' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['housedetail', 'hothouse'] },
+  { endpoint: 'index/orderhouse', screen: 'pages/housedetails/housedetails', query: { id: '7' }, ok: 1, failText: '系统错误，请稍后再试', reads: [], seed: { phone: '13912345678' }, others: { 'house/detail': DETAIL }, act: (ui) => ui.tap('.hd-bar__ask') },
+  {
+    endpoint: 'index/orderhouse', screen: 'pages/housedetails/housedetails', query: { id: '7' }, ok: 1, failText: '系统错误，请稍后再试', reads: [], others: { 'house/detail': DETAIL },
+    act: async (ui) => {
+      await ui.tap('[data-lead="middle-dingyuenote"]')
+      await ui.fill('.lead-form--middle-dingyuenote input', '13912345678')
+      await ui.tap('.lead-form--middle-dingyuenote .lead-form__ok')
+    },
+  },
   { endpoint: 'index/index', screen: 'pages/main/main', ok: 1, failText: '获取数据失败', reads: ['data'] },
   { endpoint: 'news/newslist', screen: 'pages/main/main', ok: 1, failText: '系统错误，请稍后再试', reads: ['newslist'] },
   { endpoint: 'news/newslist', screen: 'pages/zixun/zixun', ok: 1, failText: '系统错误，请稍后再试', reads: ['newslist'], sendsAfterMs: 100 },
@@ -95,6 +115,11 @@ export const replyTable: ReplyRow[] = [
   { endpoint: 'common/ajax_upload_img', screen: 'pages/ziliao/ziliao', ok: 200, failText: '上传失败，稍后再说', reads: [], seed: { uid: '1006' }, act: (ui) => ui.tap('.ziliao-shot') },
   { endpoint: 'huankuan/information', screen: 'pages/ziliao/ziliao', ok: 200, reads: [], seed: { uid: '1006' }, act: (ui) => ui.tap('.ziliao-bar__btn') },
   { endpoint: 'huankuan/luckdraw', screen: 'pages/dazhuanpan/dazhuanpan', ok: 200, lostText: '系统错误，请稍后再试', reads: ['index'], seed: { uid: '1006' }, act: (ui) => ui.tap('.dazhuanpan-go') },
+  { endpoint: 'house/detail', screen: 'pages/houselist/houselist', query: { id: '1' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['housedetail'] },
+  { endpoint: 'house/detail', screen: 'pages/loupantest/loupantest', query: { id: '1' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['housedetail'] },
+  { endpoint: 'house/detail', screen: 'pages/huxinlist/huxinlist', query: { id: '1' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['housedetail'] },
+  { endpoint: 'common/mapcurl', screen: 'pages/maplist/maplist', query: { hid: '1', lng: '120.715003', lat: '31.302176', tel: '' }, ok: 200, failText: '系统错误，请稍后再试', reads: ['data'] },
+  { endpoint: 'common/mapcurl', screen: 'pages/maplist/maplist', query: { hid: '1', lng: '120.715003', lat: '31.302176', tel: '' }, ok: 200, failText: '系统错误，请稍后再试', reads: ['data'], act: (ui) => ui.tap('.maplist__category', '地铁') },
 ]
 
 const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)
