@@ -73,10 +73,17 @@ export interface NavigationImpl {
   navigateBack(): void
 }
 
+export interface DatePickerImpl {
+  /** Shows a year-month-day picker at `value` within `start`..`end` ("YYYY-MM-DD", readable and in
+   * order); resolves with the picked date, or null when the user cancels. */
+  pick(o: { value: string; start: string; end: string }): Promise<string | null>
+}
+
 export interface PlatformImpl {
   http: HttpImpl
   storage: StorageImpl
   notice: NoticeImpl
   system: SystemImpl
   navigation: NavigationImpl
+  datePicker: DatePickerImpl
 }

@@ -2,6 +2,7 @@ import { webHttp } from './http/web'
 import { webStorage } from './storage/web'
 import { webNotice } from './notice/web'
 import { webSystem } from './system/web'
+import { webDatePicker } from './date-picker/web'
 import { bindHistory, startFromLocation } from './router/history'
 import type { PageStack } from './router/stack'
 import type { PlatformImpl } from './types'
@@ -29,6 +30,7 @@ export function createWebPlatform(stack: PageStack, appInfo: { appid: string; ve
         stack.back()
       },
     },
+    datePicker: webDatePicker,
     start(hooks) {
       startFromLocation(stack)
       bindHistory(stack)
