@@ -122,6 +122,8 @@ export function createFakePlatform() {
   const downloads: { url: string; dir: string }[] = []
   const installs: string[] = []
   const datePicks: FakeDatePick[] = []
+  /** Image viewer openings: the pictures and the position shown first. */
+  const previews: { urls: string[]; index: number }[] = []
   const state = {
     platform: 'web' as string | Promise<string>,
     window: { width: 375, height: 600 },
@@ -195,6 +197,9 @@ export function createFakePlatform() {
       appInfo: () => ({ ...state.appInfo }),
       baseUrl: () => 'http://app.test/',
     },
+    preview: {
+      show: (urls, index) => void previews.push({ urls: [...urls], index }),
+    },
     navigation: {
       navigateTo: (url) => void navigations.push({ kind: 'navigateTo', url }),
       switchTab: (url) => void navigations.push({ kind: 'switchTab', url }),
@@ -208,7 +213,7 @@ export function createFakePlatform() {
   }
 
   return {
-    impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, datePicks, state,
+    impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, previews, datePicks, state,
     /** Puts a value in storage as a page would find it, without logging a write. */
     seed(key: string, value: unknown) {
       store.set(key, JSON.stringify(value))

@@ -79,6 +79,11 @@ export interface DatePickerImpl {
   pick(o: { value: string; start: string; end: string }): Promise<string | null>
 }
 
+export interface PreviewImpl {
+  /** Shows the pictures from the one at `index`, with a numeric position indicator. */
+  show(urls: string[], index: number): void
+}
+
 export interface PlatformImpl {
   http: HttpImpl
   storage: StorageImpl
@@ -86,4 +91,5 @@ export interface PlatformImpl {
   system: SystemImpl
   navigation: NavigationImpl
   datePicker: DatePickerImpl
+  preview: PreviewImpl
 }

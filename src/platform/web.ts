@@ -3,6 +3,7 @@ import { webStorage } from './storage/web'
 import { webNotice } from './notice/web'
 import { webSystem } from './system/web'
 import { webDatePicker } from './date-picker/web'
+import { webPreview } from './image-preview/web'
 import { bindHistory, startFromLocation } from './router/history'
 import type { PageStack } from './router/stack'
 import type { PlatformImpl } from './types'
@@ -19,6 +20,7 @@ export function createWebPlatform(stack: PageStack, appInfo: { appid: string; ve
     storage: webStorage,
     notice: webNotice,
     system: webSystem(appInfo),
+    preview: webPreview,
     navigation: {
       navigateTo(url) {
         if (!stack.navigateTo(url)) throw new Error(`page "${url}" is not found or is a tab page`)

@@ -1,0 +1,1 @@
+export { default as SuccessPopup } from './SuccessPopup.vue'
