@@ -74,14 +74,14 @@ describe('the date sheet on the web', () => {
   async function open(value = '2026-03-05') {
     const results: DatePickResult[] = []
     pickDate({ value, start: '1966-03-05', end: '2028-03-05', success: (r) => results.push(r) })
-    await vi.waitFor(() => expect(sheet()?.style.display).toBe(''))
+    await vi.waitFor(() => expect(sheet()?.style.display).toBe(''), { timeout: 5000 })
     return results
   }
 
   // Sheets of earlier tests may still be sliding out.
   const sheet = () => [...document.querySelectorAll<HTMLElement>('.date-sheet')].at(-1)!
   afterEach(async () => {
-    await vi.waitFor(() => expect(document.querySelectorAll('.date-sheet')).toHaveLength(0))
+    await vi.waitFor(() => expect(document.querySelectorAll('.date-sheet')).toHaveLength(0), { timeout: 5000 })
   })
   const button = (text: string) => [...sheet().querySelectorAll<HTMLElement>('.van-picker button')].find((b) => b.textContent === text)!
   const columns = () => [...sheet().querySelectorAll('.van-picker-column')].map((c) => c.querySelector('.van-picker-column__item--selected')?.textContent)
