@@ -2,12 +2,13 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpx } from './scripts/postcss-rpx.ts'
+import { sizeBudget } from './scripts/size-budget.ts'
 
 process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), sizeBudget()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

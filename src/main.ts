@@ -6,6 +6,7 @@ import { PageStack } from '@/platform/router/stack'
 import { routes } from './pages'
 import { onHide, onLaunch, onShow } from '@/app'
 import { buildAppInfo } from '@/app/config'
+import { loadScreen, prefetchTabs } from '@/shell/screens'
 import './styles/base.css'
 import './styles/app.css'
 
@@ -16,3 +17,11 @@ installPlatform(platform)
 createApp(App, { stack }).mount('#app')
 onLaunch()
 platform.start({ onShow, onHide })
+
+// Once the first screen is drawn and the browser is idle, the other tabs are fetched.
+const whenIdle = (fn: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 300)
+const first = stack.top?.route
+void (first ? loadScreen(first) : Promise.resolve())
+  .catch(() => undefined)
+  .then(() => requestAnimationFrame(() => setTimeout(() => whenIdle(() => void prefetchTabs()))))

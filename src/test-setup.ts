@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, expect } from 'vitest'
 import { installFake, lastFake } from '@/platform/fake'
+import { resetSettingWaiters } from '@/app/root'
 
 beforeEach(() => {
   installFake()
+  resetSettingWaiters()
 })
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { globalData } from './config'
 import { addZero, areaFormat, bd09togcj02, getTag, housesFormat, maskPhone, tagsToArrary, timeFormat, validatePhone } from './format'
 
 export { globalData } from './config'
-export { onLaunch, onShow, onHide, getSetting } from './root'
+export { onLaunch, onShow, onHide, getSetting, whenSettingStored } from './root'
 export { AndroidCheckUpdate, IOSCheckUpdate } from './update'
 export { addZero, areaFormat, bd09togcj02, getTag, housesFormat, maskPhone, tagsToArrary, timeFormat, validatePhone } from './format'
 export type * from './types'

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { failExchange, installFake, respond, type FakePlatform } from '@/platform/fake'
 import { globalData } from './config'
-import { onHide, onLaunch, onShow } from './root'
+import { getSetting, onHide, onLaunch, onShow, whenSettingStored } from './root'
 
 let fake: FakePlatform
 
@@ -101,4 +101,41 @@ it('sends nothing when the app goes to the background and comes back', async () 
   onShow()
   await flush()
   expect(fake.server.requests).toEqual([])
+})
+
+describe('whenSettingStored', () => {
+  it('runs each waiter once, after the dictionary is in storage, and at once for a late waiter', async () => {
+    fake.server.on('user', 'getsetting', { status: 1, data: { setting: dictionary } })
+    const seen: unknown[] = []
+    whenSettingStored(() => seen.push(fake.stored('setting')))
+    const cancel = whenSettingStored(() => seen.push('cancelled'))
+    whenSettingStored(() => {
+      throw new Error('a broken waiter')
+    })
+    whenSettingStored(() => seen.push('after the broken one'))
+    cancel()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    getSetting()
+    await flush()
+    expect(seen).toEqual([dictionary, 'after the broken one'])
+    expect(errors).toHaveBeenCalledTimes(1)
+    getSetting()
+    await flush()
+    expect(seen).toHaveLength(2)
+    whenSettingStored(() => seen.push('late'))
+    expect(seen.at(-1)).toBe('late')
+  })
+
+  it.each([
+    { name: 'a reply without a dictionary', reply: { status: 1, data: { setting: [] } } },
+    { name: 'a body that is not JSON', reply: respond('oops', 500) },
+    { name: 'a failed exchange', reply: failExchange() },
+  ])('never runs a waiter after $name', async ({ reply }) => {
+    fake.server.on('user', 'getsetting', reply)
+    const seen: string[] = []
+    whenSettingStored(() => seen.push('ran'))
+    getSetting()
+    await flush()
+    expect(seen).toEqual([])
+  })
 })

@@ -2,6 +2,42 @@ import { getSystemInfo, request, setStorage } from '@/platform'
 import { globalData } from './config'
 import { AndroidCheckUpdate, IOSCheckUpdate } from './update'
 
+let settingStored = false
+const settingWaiters = new Set<() => void>()
+
+/**
+ * Runs `callback` once this launch's settings reply has been stored (at once if it has been):
+ * for a page that found no dictionary at load, as on a first launch opened by a link. Gives a
+ * function that cancels the wait; the callback never runs when no dictionary comes.
+ */
+export function whenSettingStored(callback: () => void): () => void {
+  if (settingStored) {
+    callback()
+    return () => {}
+  }
+  settingWaiters.add(callback)
+  return () => void settingWaiters.delete(callback)
+}
+
+function settingWasStored(): void {
+  settingStored = true
+  const waiting = [...settingWaiters]
+  settingWaiters.clear()
+  for (const fn of waiting) {
+    try {
+      fn()
+    } catch (err) {
+      console.error(err)
+    }
+  }
+}
+
+/** Forgets this launch's settings write and its waiters (tests start each case as a new launch). */
+export function resetSettingWaiters(): void {
+  settingStored = false
+  settingWaiters.clear()
+}
+
 /** Sends the settings request and stores the dictionary it brings. Only the launch calls it. */
 export function getSetting(): void {
   request<{ data?: { setting?: unknown } }>({
@@ -14,7 +50,7 @@ export function getSetting(): void {
       const setting = data.setting
       // Every reader expects a dictionary: anything else keeps the one stored before.
       if (!setting || typeof setting !== 'object' || Array.isArray(setting)) return
-      setStorage({ key: 'setting', data: setting })
+      setStorage({ key: 'setting', data: setting, success: settingWasStored })
     },
   })
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { failExchange, installFake, respond, type FakePlatform, type RecordedRequest } from '@/platform/fake'
-import { globalData } from '@/app'
+import { getSetting, globalData } from '@/app'
 import { openPage } from '@/test/mount-page'
 import Loupan from './loupan.vue'
 
@@ -433,5 +433,60 @@ describe('loupan: without a dictionary', () => {
     await ui.tap('.loupan-sort', '价格从低到高')
     expect(field(ui.last(), 'sort')).toBe('3')
     expect(ui.chips()).toEqual(['', '价格从低到高'])
+  })
+})
+
+describe('loupan: the launch stores the dictionary after the page loaded', () => {
+  /** Delivers the launch's settings reply, as on a first launch opened straight on the tab. */
+  async function launchReply(reply: unknown) {
+    fake.server.on('user', 'getsetting', reply)
+    getSetting()
+    await flushPromises()
+  }
+
+  it('fills the columns, names the chip and the rows, keeps the choices and sends no list request', async () => {
+    fake.store.delete('setting')
+    fake.seed('main_tag', 191)
+    const ui = await open()
+    await ui.filter('middle-tiaozheng')
+    await ui.tap('.loupan-sort', '价格从低到高')
+    await ui.reachBottom()
+    const requests = ui.list().length
+    expect(ui.titles()).toHaveLength(20)
+
+    await launchReply({ status: 1, msg: '', data: { setting } })
+    expect(ui.list()).toHaveLength(requests)
+    expect(ui.chips()).toEqual(['200万以内', '价格从低到高'])
+    expect(ui.titles()).toEqual(rows(1, 20).map((r) => r.title))
+    expect(ui.w.findAll('.property-row__status').map((e) => e.text())).toEqual(Array(20).fill('在售'))
+    expect(ui.w.find('.property-row__tag').text()).toBe('地铁沿线')
+    expect(ui.w.findAll('.loupan-columns__main .loupan-columns__entry').map((e) => e.text())).toEqual(['姑苏区', '工业园区', '高新区', '吴中区'])
+    expect(ui.w.findAll('.loupan-columns__sub .loupan-columns__entry').map((e) => e.text())).toEqual(['平江', '沧浪'])
+    expect(ui.w.findAll('.loupan-sheet--jiage .loupan-tile').map((e) => e.text())).toEqual(['1万以下', '1-1.5万'])
+
+    // Rows of a later page come named, and a choice from the filled popup works.
+    await ui.reachBottom()
+    expect(ui.w.findAll('.property-row__status').map((e) => e.text())).toEqual(Array(25).fill('在售'))
+    await ui.filter('middle-jiage')
+    await ui.tap('.loupan-tile', '1万以下')
+    expect(field(ui.last(), 'price')).toBe('0-10000')
+  })
+
+  it.each([
+    { name: 'no dictionary in the reply', reply: { status: 1, data: {} } },
+    { name: 'a failed exchange', reply: failExchange() },
+  ])('stays as it was with $name', async ({ reply }) => {
+    fake.store.delete('setting')
+    const ui = await open()
+    await launchReply(reply)
+    expect(ui.list()).toHaveLength(1)
+    expect(ui.titles()).toHaveLength(10)
+    expect(ui.w.findAll('.loupan-columns__entry')).toHaveLength(0)
+  })
+
+  it('keeps the dictionary it read at load when the launch stores a new one', async () => {
+    const ui = await open()
+    await launchReply({ status: 1, data: { setting: { ...setting, district: [{ id: 9, name: '新区', children: [] }] } } })
+    expect(ui.w.findAll('.loupan-columns__main .loupan-columns__entry').map((e) => e.text())).toEqual(['姑苏区', '工业园区', '高新区', '吴中区'])
   })
 })

@@ -1,6 +1,16 @@
 import { allowMultipleToast, showToast, showLoadingToast, showConfirmDialog, showDialog, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// The components' own styles, without Vant's icon font (25 KiB of the first load for one tick
+// mark): the toast's success mark is drawn in toast-mark.css.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './toast-mark.css'
 import type { NoticeImpl } from '../types'
 
 // Vant keeps one toast at a time unless told otherwise; the toast and the loading

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phone, useJourney } from './harness'
+import { replyTable, type ReplyRow, type ScreenDriver } from '../src/test/reply-table'
+
+const env = useJourney()
+
+/** A few fixed broken replies per request, as the stand-in server's switches. */
+function brokenReplies(row: ReplyRow): { name: string; switches: Record<string, unknown>; failed: boolean }[] {
+  const ok = row.ok ?? 1
+  const tested = row.ok !== undefined
+  return [
+    { name: 'a body that is not JSON', switches: { malformed: true, status: 500 }, failed: tested },
+    { name: 'a failing status', switches: { envelopeStatus: 'x' }, failed: tested },
+    { name: 'a list for data', switches: { envelope: { status: ok, msg: '', data: [] } }, failed: false },
+    { name: 'read members of the wrong type', switches: { envelope: { status: ok, msg: '', data: Object.fromEntries(row.reads.map((k) => [k, 7])) } }, failed: false },
+    { name: 'a dropped connection', switches: { drop: true }, failed: false },
+  ]
+}
+
+function driver(page: Page, route: string): ScreenDriver {
+  const layer = page.locator(`.page-layer[data-route="${route}"]`)
+  return {
+    tap: (selector, text) => layer.locator(selector, text === undefined ? {} : { hasText: text }).first().click(),
+    fill: (selector, value) => layer.locator(selector).first().fill(value),
+    reachBottom: () => layer.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight)),
+  }
+}
+
+const sent = async (endpoint: string) => (await env.server.requests()).filter((r) => new URL(r.url, env.server.url).searchParams.get('c') + '/' + new URL(r.url, env.server.url).searchParams.get('a') === endpoint).length
+
+// Rows the browser can drive: every screen, and the launch as the web platform runs it.
+const rows = replyTable.filter((r) => r.screen !== 'app' || (r.platform ?? 'web') === 'web')
+
+describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.screen}${row.act ? ' (after an action)' : ''}` })))('broken replies in the browser: $name', (row) => {
+  it.each(brokenReplies(row))('$name: no page error, loading gone, failure shown', async ({ switches, failed }) => {
+    const context = await env.browser.newContext(phone)
+    await context.addInitScript((seed) => {
+      for (const [k, v] of Object.entries(seed)) if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(v))
+    }, row.seed ?? {})
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    if (!row.act) await env.server.configure({ endpoint: row.endpoint, ...switches })
+    const query = new URLSearchParams(row.query ?? {}).toString()
+    await page.goto(env.server.url + (row.screen === 'app' ? '' : `#/${row.screen}${query ? `?${query}` : ''}`))
+    await page.locator('.nav-bar__title').waitFor()
+    await expect.poll(() => sent(row.endpoint)).toBeGreaterThan(0)
+    if (row.act) {
+      await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
+      const before = await sent(row.endpoint)
+      await env.server.configure({ endpoint: row.endpoint, ...switches })
+      await row.act(driver(page, row.screen))
+      await expect.poll(() => sent(row.endpoint)).toBeGreaterThan(before)
+    }
+    if (failed && row.failText) await expect.poll(() => page.locator('.van-toast:visible').allTextContents()).toContain(row.failText)
+    await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
+    await page.waitForTimeout(150)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

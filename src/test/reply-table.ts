@@ -1,0 +1,74 @@
+// Every request the app sends, with the screen that sends it and how to make it ask. The
+// malformed-reply generator (reply-table.test.ts, against the fake platform) and the browser
+// journeys (e2e/replies.test.ts) both read this table: a new screen joins with one line per
+// endpoint it calls. See docs/quality.md.
+
+/** What a row may do on its screen once it is open; the same in unit tests and in the browser. */
+export interface ScreenDriver {
+  /** Taps the first element matching `selector` (and holding `text`, when given). */
+  tap(selector: string, text?: string): Promise<void>
+  /** Types `value` into the field matching `selector`. */
+  fill(selector: string, value: string): Promise<void>
+  /** Scrolls the page to its end. */
+  reachBottom(): Promise<void>
+}
+
+export interface ReplyRow {
+  /** `c/a` of the request. */
+  endpoint: string
+  /** The route of the screen that sends it, or "app" for the app root's launch. */
+  screen: string
+  /** The route's query. */
+  query?: Record<string, string>
+  /** The `status` that passes the endpoint's success test (compared loosely); none without a test. */
+  ok?: number
+  /** The toast that a failed test shows, where the endpoint has one. */
+  failText?: string
+  /** The toast that a lost connection shows, where the endpoint has one (most show nothing). */
+  lostText?: string
+  /** Members of the reply's `data` that the caller reads. */
+  reads: string[]
+  /** Storage the screen finds besides the dictionary (for instance a signed-in `uid`). */
+  seed?: Record<string, unknown>
+  /** Replies to the other requests sent on the way, by `c/a`; any other request fails quietly. */
+  others?: Record<string, unknown>
+  /** What makes the screen send the request after it opened; nothing when opening sends it. */
+  act?: (ui: ScreenDriver) => Promise<void>
+  /** The platform name the launch finds ("app" rows): "android" or "ios" run the update check. */
+  platform?: string
+}
+
+export const replyTable: ReplyRow[] = [
+  { endpoint: 'user/getsetting', screen: 'app', reads: ['setting'], platform: 'web' },
+  { endpoint: 'updateApp/getversion', screen: 'app', reads: ['version', 'url'], platform: 'android' },
+  { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'] },
+  { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'], act: (ui) => ui.reachBottom() },
+]
+
+const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)
+const isText = (v: unknown) => typeof v === 'string'
+const isId = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+
+/** The form each storage key may hold; a write of another form, or to another key, is a fault. */
+export const storedForms: Record<string, (value: unknown) => boolean> = {
+  setting: isRecord,
+  newversion: (v) => isText(v) && v !== '',
+  main_tag: isId,
+  main_key: isText,
+  phone: isId,
+  uid: isId,
+}
+
+/** A small settings dictionary, in storage before a screen opens (as after an earlier launch). */
+export const dictionary = {
+  district: [{ id: 1, name: '姑苏区', children: [{ id: 101, name: '平江' }] }],
+  price: [{ id: 1, name: '1万以下', parameter: '0-10000' }],
+  roomtype: [{ id: 1, name: '一室' }],
+  housetype: [{ id: 1, name: '住宅' }],
+  tags: [{ id: 3, name: '地铁沿线' }],
+  status: [{ id: 1, name: '在售' }],
+  floor: [{ id: 1, name: '低层' }],
+  area: [{ id: 1, name: '姑苏', pid: 0 }],
+  news: [{ id: 1, name: '楼市' }],
+  new_area: [{ name: '姑苏' }],
+}
