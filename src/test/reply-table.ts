@@ -43,6 +43,11 @@ export const replyTable: ReplyRow[] = [
   { endpoint: 'updateApp/getversion', screen: 'app', reads: ['version', 'url'], platform: 'android' },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'] },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'], act: (ui) => ui.reachBottom() },
+  {
+    endpoint: 'index/orderhouse', screen: 'pages/kanfang/kanfang', ok: 1, failText: '系统错误，请稍后再试', reads: [],
+    act: async (ui) => (await ui.tap('.kanfang-submit'), await ui.fill('.kanfang-popup__phone', '13912345678'), ui.tap('.kanfang-popup__ok')),
+  },
+  { endpoint: 'index/orderhouse', screen: 'pages/zx-zhaofang/zx-zhaofang', ok: 1, failText: '系统错误，请稍后再试', reads: [], seed: { phone: '13912345678' }, act: (ui) => ui.tap('.zhaofang-submit') },
 ]
 
 const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)

@@ -157,6 +157,24 @@ describe('kanfang: the booking', () => {
   })
 
   it.each([
+    { name: 'arrives after the page was left', leaveAfterReply: false },
+    { name: 'is followed by leaving the page within the second', leaveAfterReply: true },
+  ])('switches nowhere when a success $name', async ({ leaveAfterReply }) => {
+    const held = fake.server.hold('index', 'orderhouse')
+    const ui = await open()
+    await ui.book()
+    const leave = () => (ui.page.unload(), ui.w.unmount())
+    if (!leaveAfterReply) leave()
+    held.pending[0](OK)
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    if (leaveAfterReply) leave()
+    vi.advanceTimersByTime(2000)
+    expect(ui.toasts()).toEqual(['预约成功，我们将尽快与您联系/success'])
+    expect(fake.navigations).toEqual([])
+  })
+
+  it.each([
     { name: 'status 0 with a text', reply: { status: 0, msg: '手机号码有误' }, toasts: ['系统错误，请稍后再试/none'] },
     { name: 'status 0 without a text', reply: { status: 0 }, toasts: ['系统错误，请稍后再试/none'] },
     { name: 'no status', reply: { msg: '提交成功', data: [] }, toasts: ['系统错误，请稍后再试/none'] },
