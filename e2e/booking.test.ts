@@ -117,6 +117,10 @@ describe('quick house-finding', () => {
       }
     })
     const page = await context.newPage()
+    // A launch stores the settings; the next one opens the form, which offers the stored areas.
+    await page.goto(env.server.url)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
+    await page.goto('about:blank')
     await page.goto(env.server.url + '#/pages/zx-zhaofang/zx-zhaofang')
     const layer = page.locator('.page-layer[data-route="pages/zx-zhaofang/zx-zhaofang"]')
     await layer.locator('.zhaofang-submit').waitFor()
@@ -133,13 +137,16 @@ describe('quick house-finding', () => {
     // The wheel: three rows up with a finger.
     await layer.locator('.zhaofang-area').tap()
     const wheel = layer.locator('.picker-wheel')
+    expect(await wheel.locator('.picker-wheel__row').allTextContents()).toEqual(
+      ['不限', '姑苏区', '工业园区', '高新区', '吴中区', '相城区', '吴江区', '昆山市', '常熟市', '张家港市', '太仓市'].map((t) => expect.stringContaining(t)),
+    )
     await expect.poll(() => layer.locator('.tuq-picker__sheet').evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)')
     const box = (await wheel.boundingBox())!
     const row = (await wheel.locator('.picker-wheel__row').first().boundingBox())!.height
     expect(Math.round(box.height / row)).toBe(5)
     await shot(page, 'zhaofang-picker')
     await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height - 20 }, { x: box.x + box.width / 2, y: box.y + box.height - 20 - row * 3.3 })
-    await expect.poll(() => wheel.locator('.picker-wheel__row--selected').textContent()).toContain('姑苏区')
+    await expect.poll(() => wheel.locator('.picker-wheel__row--selected').textContent()).toContain('高新区')
     // The row under the band is the one reported.
     const band = (await wheel.locator('.picker-wheel__band').boundingBox())!
     const chosen = (await wheel.locator('.picker-wheel__row--selected').boundingBox())!
@@ -150,7 +157,7 @@ describe('quick house-finding', () => {
     await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: 60 })
     expect(await scroller.evaluate((e) => e.scrollTop)).toBe(0)
     await layer.locator('.tuq-picker__confirm').tap()
-    await expect.poll(() => layer.locator('.zhaofang-area').textContent()).toContain('姑苏区')
+    await expect.poll(() => layer.locator('.zhaofang-area').textContent()).toContain('高新区')
     expect(await layer.locator('.tuq-picker__mask').count()).toBe(0)
     await expect.poll(() => layer.locator('.tuq-picker__sheet').evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden')
 
@@ -162,13 +169,15 @@ describe('quick house-finding', () => {
     expect(await success.textContent()).toContain('您正在使用139****5678操作')
     await settled(page)
     await shot(page, 'zhaofang-success')
-    expect(await leads()).toEqual([{ remarks: '购房预算约:1000万，期望区域:姑苏区，期望户型:三居', type: '10', phone: '13912345678' }])
+    expect(await leads()).toEqual([{ remarks: '购房预算约:1000万，期望区域:高新区，期望户型:三居', type: '10', phone: '13912345678' }])
     await success.locator('.success-popup__ok').tap()
     await expect.poll(() => success.isVisible()).toBe(false)
     await context.close()
   })
 
   it('turns the wheel one row per mouse wheel step and takes a tap on a row', async () => {
+    // Opened by link on a first launch, before the settings reply is in: the built-in areas.
+    await env.server.configure({ endpoint: 'user/getsetting', delayMs: 4000 })
     const { context, page } = await openApp(env.browser, env.server.url, '#/pages/zx-zhaofang/zx-zhaofang', { viewport: { width: 375, height: 740 } })
     const layer = page.locator('.page-layer[data-route="pages/zx-zhaofang/zx-zhaofang"]')
     await layer.locator('.zhaofang-area').click()

@@ -45,8 +45,10 @@ describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.scree
     const query = new URLSearchParams(row.query ?? {}).toString()
     await page.goto(env.server.url + (row.screen === 'app' ? '' : `#/${row.screen}${query ? `?${query}` : ''}`))
     await page.locator('.nav-bar__title').waitFor()
-    await expect.poll(() => sent(row.endpoint)).toBeGreaterThan(0)
+    // A row with an action may send nothing at opening (a form that sends on a tap).
+    if (!row.act) await expect.poll(() => sent(row.endpoint)).toBeGreaterThan(0)
     if (row.act) {
+      await page.waitForLoadState('networkidle')
       await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
       const before = await sent(row.endpoint)
       await env.server.configure({ endpoint: row.endpoint, ...switches })
