@@ -8,7 +8,7 @@ import { Resvg } from '@resvg/resvg-js'
 const out = fileURLToPath(new URL('../public/static/', import.meta.url))
 
 /** A tower at x with its width, height and a grid of windows. */
-function tower(x, w, h, fill, base = 300) {
+function tower(x, w, h, fill, base = 280) {
   const top = base - h
   const windows = []
   for (let y = top + 18; y < base - 20; y += 26) {
@@ -18,7 +18,7 @@ function tower(x, w, h, fill, base = 300) {
 }
 
 const tree = (x, s = 1) =>
-  `<g transform="translate(${x} 300) scale(${s})"><rect x="-3" y="-26" width="6" height="26" fill="#5b7f6c"/><circle cx="0" cy="-36" r="17" fill="#3fb58f"/><circle cx="-9" cy="-28" r="11" fill="#2f9f7b"/></g>`
+  `<g transform="translate(${x} 280) scale(${s})"><rect x="-3" y="-26" width="6" height="26" fill="#5b7f6c"/><circle cx="0" cy="-36" r="17" fill="#3fb58f"/><circle cx="-9" cy="-28" r="11" fill="#2f9f7b"/></g>`
 
 const picture = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 460" width="750" height="460">
   <defs>
@@ -45,12 +45,12 @@ const picture = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 460" w
   ${tower(496, 92, 190, '#2b8f73')}
   ${tower(600, 70, 140, '#35a583')}
   ${tree(330, 1.1)}${tree(372, 0.9)}${tree(40, 0.8)}${tree(700, 1)}
-  <rect y="300" width="750" height="160" fill="url(#road)"/>
+  <rect y="280" width="750" height="180" fill="url(#road)"/>
   <g fill="#ffffff" opacity="0.8">
-    <rect x="20" y="347" width="70" height="7" rx="3.5"/><rect x="170" y="347" width="70" height="7" rx="3.5"/>
-    <rect x="520" y="347" width="70" height="7" rx="3.5"/><rect x="670" y="347" width="70" height="7" rx="3.5"/>
+    <rect x="20" y="327" width="70" height="7" rx="3.5"/><rect x="170" y="327" width="70" height="7" rx="3.5"/>
+    <rect x="520" y="327" width="70" height="7" rx="3.5"/><rect x="670" y="327" width="70" height="7" rx="3.5"/>
   </g>
-  <g transform="translate(268 270)">
+  <g transform="translate(268 248)">
     <ellipse cx="108" cy="98" rx="112" ry="9" fill="#000000" opacity="0.22"/>
     <path d="M6 78 C6 58 16 50 36 47 L66 20 C72 14 80 12 90 12 L146 12 C158 12 166 16 174 24 L198 48 C214 51 222 60 222 76 L222 84 C222 88 219 90 215 90 L12 90 C8 90 6 88 6 84 Z" fill="#ff8400"/>
     <path d="M76 24 L92 24 L92 48 L52 48 Z" fill="#dff4ff"/>
@@ -62,7 +62,7 @@ const picture = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 460" w
     <circle cx="172" cy="90" r="21" fill="#2c2c2c"/><circle cx="172" cy="90" r="9" fill="#d9d9d9"/>
   </g>
   <g stroke="#ffffff" stroke-width="5" stroke-linecap="round" opacity="0.6">
-    <path d="M200 312 L244 312"/><path d="M180 332 L240 332"/><path d="M214 292 L248 292"/>
+    <path d="M200 290 L244 290"/><path d="M180 310 L240 310"/><path d="M214 270 L248 270"/>
   </g>
 </svg>`
 
