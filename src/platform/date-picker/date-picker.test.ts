@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { pickDate, type DatePickResult } from '@/platform'
 import { installFake } from '@/platform/fake'
@@ -65,6 +65,9 @@ describe('pickDate', () => {
 })
 
 describe('the date sheet on the web', () => {
+  // The sheet's chunk (Vant's picker) loads once, outside the tests' time.
+  beforeAll(() => import('./sheet'), 30_000)
+
   function useWeb() {
     const fake = installFake()
     if (!document.getElementById('app-column')) document.body.insertAdjacentHTML('beforeend', '<div id="app-column"></div>')
