@@ -45,10 +45,11 @@ describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.scree
     const query = new URLSearchParams(row.query ?? {}).toString()
     await page.goto(env.server.url + (row.screen === 'app' ? '' : `#/${row.screen}${query ? `?${query}` : ''}`))
     await page.locator('.nav-bar__title').waitFor()
-    // A row with an action may send nothing at opening (a form that sends on a tap).
-    if (!row.act) await expect.poll(() => sent(row.endpoint)).toBeGreaterThan(0)
+    // Wait for the opening's own request of this endpoint; one that only an action sends (a lead)
+    // has none.
+    const opening = !row.act || replyTable.some((r) => r.endpoint === row.endpoint && r.screen === row.screen && !r.act)
+    if (opening) await expect.poll(() => sent(row.endpoint)).toBeGreaterThan(0)
     if (row.act) {
-      await page.waitForLoadState('networkidle')
       await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
       const before = await sent(row.endpoint)
       await env.server.configure({ endpoint: row.endpoint, ...switches })

@@ -6,6 +6,9 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_TEL?: string
   readonly VITE_WAPMAP_URL?: string
+  readonly VITE_MAP_SERVICE_URL?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_COMPLAINT_TEL?: string
   readonly VITE_APP_ID?: string
   readonly VITE_APP_VERSION?: string
 }

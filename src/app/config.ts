@@ -23,6 +23,18 @@ export const globalData = {
   get wapmapUrl(): string {
     return env.VITE_WAPMAP_URL || `${appBaseUrl()}index.php?c=wapmap`
   },
+  /** Scheme and host of the map service whose place search the server relays (no trailing "/"). */
+  get mapServiceUrl(): string {
+    return (env.VITE_MAP_SERVICE_URL || new URL(appBaseUrl()).origin).replace(/\/+$/, '')
+  },
+  /** Tile address template of the map views ({z}/{x}/{y}); empty: no tiles, a plain background. */
+  get mapTileUrl(): string {
+    return env.VITE_MAP_TILE_URL || ''
+  },
+  /** Number for complaints about wrong development facts; the service hotline unless set. */
+  get complaintTel(): string {
+    return env.VITE_COMPLAINT_TEL || this.tel
+  },
 }
 
 export const buildAppInfo = {

@@ -2,7 +2,7 @@
 // `housedetail` into the record the detail, info, news and floor-plan pages show.
 import { getStorageSync, hideLoading, request, showLoading, showToast } from '@/platform'
 import { bd09togcj02, globalData, housesFormat, timeFormat } from '@/app'
-import type { DevelopmentNewsEntry, FloorPlanEntry, PropertyDetail, PropertyRow, SettingsCopy } from '@/app'
+import type { DevelopmentNewsEntry, FloorPlanEntry, PropertyDetail, PropertyRow, SettingsCopy, TagName } from '@/app'
 import { isRecord, statusIs } from './envelope'
 
 /** The prepared detail record; the empty record until a reply has been applied. */
@@ -20,6 +20,12 @@ export interface Position {
   longitude: number
 }
 
+/** The records as received (before formatting), to name them again with a later dictionary. */
+export interface RawDetail {
+  housedetail: Record<string, unknown>
+  hothouse: Record<string, unknown>[]
+}
+
 /** What the full form hands the detail page. */
 export interface FullDetail {
   houseData: HouseData
@@ -29,6 +35,7 @@ export interface FullDetail {
   imgUrls: string[]
   /** The record's `map` converted to GCJ-02, or null when it holds no usable position. */
   position: Position | null
+  raw: RawDetail
 }
 
 /** Map centre and marker while a development has no usable position. */
@@ -84,6 +91,27 @@ export function mapPosition(map: unknown): Position | null {
 
 const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
+/** The names `housesFormat` derives from a record as received, with `limit` tags. */
+export type TagNames = Pick<PropertyRow, 'statusStr' | 'houseType' | 'roomType' | 'area'> & { floor: TagName[]; tags: TagName[] }
+
+/**
+ * The derived names of a record as received (`raw` of a reply), with the dictionary given: for a
+ * record shown before the launch's dictionary was stored. Null when it cannot be named.
+ */
+export function tagNames(raw: unknown, setting: SettingsCopy, limit: number): TagNames | null {
+  if (!isRecord(raw)) return null
+  const { house_status, house_type, room_type, floor, tags, area_id } = raw
+  const copy = { house_status, house_type, room_type, floor, tags, area_id } as Partial<PropertyRow>
+  try {
+    housesFormat(setting, [copy], limit)
+  } catch (err) {
+    console.error(err)
+    return null
+  }
+  const { statusStr, houseType, roomType, area } = copy
+  return { statusStr, houseType, roomType, area, floor: copy.floor as TagName[], tags: copy.tags as TagName[] }
+}
+
 function formatEntryDates(list: Record<string, unknown>[]): void {
   for (const entry of list) entry.add_time = dateText(entry.add_time)
 }
@@ -119,9 +147,11 @@ function detailOf(body: unknown): { detail: Record<string, unknown>; data: Recor
 interface Common {
   /** The route's id, sent as `hid`. */
   id: unknown
-  /** The page's copy of the settings dictionary. */
-  setting: SettingsCopy
+  /** The page's copy of the settings dictionary, or a function giving it when the reply comes. */
+  setting: SettingsCopy | (() => SettingsCopy)
 }
+
+const settingOf = (o: Common): SettingsCopy => (typeof o.setting === 'function' ? o.setting() : o.setting)
 
 function send(o: Common & { indicator: boolean; onReply(body: unknown): void }): void {
   if (o.indicator) showLoading()
@@ -153,20 +183,23 @@ export function fetchDetailFull(o: Common & { onApply(result: FullDetail): void 
       const got = detailOf(body)
       if (!got) return
       const { detail, data } = got
+      const setting = settingOf(o)
+      const related = records(data.hothouse)
+      const raw: RawDetail = { housedetail: structuredClone(detail), hothouse: structuredClone(related) }
       detail.asklist = records(detail.asklist)
-      const houseData = prepare(detail, o.setting, true)
+      const houseData = prepare(detail, setting, true)
       if (!houseData) return
       formatEntryDates(detail.asklist as Record<string, unknown>[])
       const position = mapPosition(detail.map)
       let hothouse: PropertyRow[]
       try {
-        hothouse = housesFormat(o.setting, records(data.hothouse) as Partial<PropertyRow>[], 2) as PropertyRow[]
+        hothouse = housesFormat(setting, related as Partial<PropertyRow>[], 2) as PropertyRow[]
       } catch (err) {
         console.error(err)
         return
       }
       const imgUrls = (houseData.picArr ?? []).map((p) => globalData.imgUrl + p.img)
-      o.onApply({ houseData, hothouse, imgUrls, position })
+      o.onApply({ houseData, hothouse, imgUrls, position, raw })
     },
   })
 }
@@ -175,15 +208,18 @@ export function fetchDetailFull(o: Common & { onApply(result: FullDetail): void 
  * Basic form (the info, news and floor-plan pages): the record alone. `indicator` (default
  * true) shows the loading indicator; `newsDates` (default false) formats `add_time` of `newslist`.
  */
-export function fetchDetailBasic(o: Common & { indicator?: boolean; newsDates?: boolean; onApply(houseData: HouseData): void }): void {
+export function fetchDetailBasic(
+  o: Common & { indicator?: boolean; newsDates?: boolean; onApply(houseData: HouseData, raw: Record<string, unknown>): void },
+): void {
   send({
     ...o,
     indicator: o.indicator ?? true,
     onReply(body) {
       const got = detailOf(body)
       if (!got) return
-      const houseData = prepare(got.detail, o.setting, o.newsDates ?? false)
-      if (houseData) o.onApply(houseData)
+      const raw = structuredClone(got.detail)
+      const houseData = prepare(got.detail, settingOf(o), o.newsDates ?? false)
+      if (houseData) o.onApply(houseData, raw)
     },
   })
 }

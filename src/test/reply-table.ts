@@ -38,11 +38,31 @@ export interface ReplyRow {
   platform?: string
 }
 
+/** A detail reply of one development, for the screens that send other requests after it. */
+const DETAIL = {
+  status: 1,
+  msg: '',
+  data: {
+    housedetail: { id: 7, title: '湖畔', house_status: 1, house_type: '1', room_type: '', floor: '', tags: '3', area_id: 1, tel: '0512-6666', map: '120.7,31.3', picArr: [], newslist: [], asklist: [], housetypelist: [] },
+    hothouse: [],
+  },
+}
+
 export const replyTable: ReplyRow[] = [
   { endpoint: 'user/getsetting', screen: 'app', reads: ['setting'], platform: 'web' },
   { endpoint: 'updateApp/getversion', screen: 'app', reads: ['version', 'url'], platform: 'android' },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'] },
   { endpoint: 'house/hlist', screen: 'pages/loupan/loupan', ok: 1, failText: '系统错误，请稍后再试', reads: ['houselist'], act: (ui) => ui.reachBottom() },
+  { endpoint: 'house/detail', screen: 'pages/housedetails/housedetails', query: { id: '7' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['housedetail', 'hothouse'] },
+  { endpoint: 'index/orderhouse', screen: 'pages/housedetails/housedetails', query: { id: '7' }, ok: 1, failText: '系统错误，请稍后再试', reads: [], seed: { phone: '13912345678' }, others: { 'house/detail': DETAIL }, act: (ui) => ui.tap('.hd-bar__ask') },
+  {
+    endpoint: 'index/orderhouse', screen: 'pages/housedetails/housedetails', query: { id: '7' }, ok: 1, failText: '系统错误，请稍后再试', reads: [], others: { 'house/detail': DETAIL },
+    act: async (ui) => {
+      await ui.tap('[data-lead="middle-dingyuenote"]')
+      await ui.fill('.lead-form--middle-dingyuenote input', '13912345678')
+      await ui.tap('.lead-form--middle-dingyuenote .lead-form__ok')
+    },
+  },
   {
     endpoint: 'index/orderhouse', screen: 'pages/kanfang/kanfang', ok: 1, failText: '系统错误，请稍后再试', reads: [],
     act: async (ui) => (await ui.tap('.kanfang-submit'), await ui.fill('.kanfang-popup__phone', '13912345678'), ui.tap('.kanfang-popup__ok')),

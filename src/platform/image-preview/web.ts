@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { PreviewImpl } from '../types'
 
 // The phone's back closes the viewer and leaves the page where it is: while the viewer is open,
@@ -7,6 +5,8 @@ import type { PreviewImpl } from '../types'
 // viewer and putting the history entry back.
 // Vant keeps one viewer instance and gives it back from every call.
 let open: { instance: { close(): void }; state: unknown; url: string } | null = null
+// The latest request to open; an earlier one still loading gives way to it.
+let wanted = 0
 
 window.addEventListener(
   'popstate',
@@ -23,17 +23,26 @@ window.addEventListener(
 
 export const webPreview: PreviewImpl = {
   show(urls, index) {
-    open?.instance.close()
-    const instance: { close(): void } = showImagePreview({
-      images: urls,
-      startPosition: index,
-      showIndex: true,
-      closeOnPopstate: false,
-      teleport: '#app-column',
-      onClose() {
-        if (open?.instance === instance) open = null
+    const mine = ++wanted
+    const state = history.state
+    const url = location.href
+    void import('./viewer').then(
+      ({ showImagePreview }) => {
+        if (mine !== wanted || location.href !== url) return
+        open?.instance.close()
+        const instance: { close(): void } = showImagePreview({
+          images: urls,
+          startPosition: index,
+          showIndex: true,
+          closeOnPopstate: false,
+          teleport: '#app-column',
+          onClose() {
+            if (open?.instance === instance) open = null
+          },
+        })
+        open = { instance, state, url }
       },
-    })
-    open = { instance, state: history.state, url: location.href }
+      (err) => console.error(err),
+    )
   },
 }

@@ -1,0 +1,3 @@
+export { default as MapView } from './MapView.vue'
+export type { MapMarker } from './types'
+export { iconAddress } from './icon-address'
