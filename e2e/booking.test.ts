@@ -152,10 +152,6 @@ describe('quick house-finding', () => {
     const chosen = (await wheel.locator('.picker-wheel__row--selected').boundingBox())!
     await expect.poll(async () => Math.round((await wheel.locator('.picker-wheel__row--selected').boundingBox())!.y)).toBe(Math.round(band.y))
     expect(Math.abs(chosen.height - band.height)).toBeLessThan(1)
-    // A drag on the mask moves nothing beneath.
-    const scroller = layer.locator('.page-scroll')
-    await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: 60 })
-    expect(await scroller.evaluate((e) => e.scrollTop)).toBe(0)
     await layer.locator('.tuq-picker__confirm').tap()
     await expect.poll(() => layer.locator('.zhaofang-area').textContent()).toContain('高新区')
     expect(await layer.locator('.tuq-picker__mask').count()).toBe(0)
@@ -172,6 +168,29 @@ describe('quick house-finding', () => {
     expect(await leads()).toEqual([{ remarks: '购房预算约:1000万，期望区域:高新区，期望户型:三居', type: '10', phone: '13912345678' }])
     await success.locator('.success-popup__ok').tap()
     await expect.poll(() => success.isVisible()).toBe(false)
+    await context.close()
+  })
+
+  it('keeps the page beneath still under finger drags and wheel turns on the mask', async () => {
+    // A short window, so that the form scrolls.
+    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/zx-zhaofang/zx-zhaofang', { ...phoneSized, viewport: { width: 375, height: 480 } })
+    const layer = page.locator('.page-layer[data-route="pages/zx-zhaofang/zx-zhaofang"]')
+    const scroller = layer.locator('.page-scroll')
+    const scrollTop = () => scroller.evaluate((e) => e.scrollTop)
+    await layer.locator('.zhaofang-area').waitFor()
+    // Without the picker the same drag scrolls the form.
+    await touchDrag(page, { x: 180, y: 400 }, { x: 180, y: 200 })
+    await expect.poll(scrollTop).toBeGreaterThan(0)
+    await scroller.evaluate((e) => e.scrollTo(0, 0))
+    await layer.locator('.zhaofang-area').tap()
+    await layer.locator('.tuq-picker__mask').waitFor()
+    await touchDrag(page, { x: 180, y: 180 }, { x: 180, y: 60 })
+    await touchDrag(page, { x: 40, y: 440 }, { x: 40, y: 300 })
+    await page.mouse.move(180, 100)
+    await page.mouse.wheel(0, 300)
+    await page.waitForTimeout(300)
+    expect(await scrollTop()).toBe(0)
+    expect(await layer.locator('.tuq-picker__mask').count()).toBe(1)
     await context.close()
   })
 
