@@ -101,8 +101,9 @@ describe('mortgage calculator', () => {
     await form(page).locator('.top-tabs__tab', { hasText: '商业贷款' }).click()
     expect(await shown(page, '贷款总额')).toBe('100')
 
-    // Only the launch's own settings request reached the server.
-    const sent = (await env.server.requests()).map((r) => r.url).filter((u) => !u.includes('c=user&a=getsetting'))
+    // Only the launch's own settings request and the start page's beneath reached the server.
+    const launch = ['c=user&a=getsetting', 'c=index&a=index', 'c=news&a=newslist']
+    const sent = (await env.server.requests()).map((r) => r.url).filter((u) => !launch.some((l) => u.includes(l)))
     expect(sent).toEqual([])
     await context.close()
   })

@@ -6,12 +6,13 @@ const env = useJourney()
 describe('screens as chunks', () => {
   it('fetches the other tabs once the start page is drawn, so a tab switch works offline', async () => {
     const { context, page } = await openApp(env.browser, env.server.url)
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/loupan-[^/]*\.js$/.test(e.name)))).toBe(true)
+    await context.setOffline(true)
+    // Other tabs' chunks may still be on their way; what counts is what the switch asks for.
     const scripts: string[] = []
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
     })
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/loupan-[^/]*\.js$/.test(e.name)))).toBe(true)
-    await context.setOffline(true)
     await page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
     const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
     await expect.poll(() => layer.locator('.loupan-search__input').isVisible()).toBe(true)
@@ -22,8 +23,14 @@ describe('screens as chunks', () => {
 
 describe('first launch onto a link', () => {
   it('takes the dictionary into the 楼盘 tab when the launch stores it, without a second list request', async () => {
-    await env.server.configure({ endpoint: 'user/getsetting', delayMs: 1200 })
     const context = await env.browser.newContext(phone)
+    // The launch's settings reply is held until the list has drawn without it.
+    let release!: () => void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await context.route(/c=user&a=getsetting/, async (route) => {
+      await released
+      await route.continue()
+    })
     // The home tab's theme tile hands over a tag on this very first launch.
     await context.addInitScript(() => {
       if (!localStorage.getItem('setting')) localStorage.setItem('main_tag', '3')
@@ -37,6 +44,7 @@ describe('first launch onto a link', () => {
     expect(await layer.locator('.loupan-chip').allTextContents()).toEqual([''])
     expect(await layer.locator('.property-row__status').first().textContent()).toBe('')
 
+    release()
     await expect.poll(() => layer.locator('.loupan-chip').allTextContents(), { timeout: 5000 }).toEqual(['地铁沿线'])
     await expect.poll(() => layer.locator('.property-row__status').first().textContent()).not.toBe('')
     await layer.locator('.loupan-filters__item', { hasText: '区域' }).click()

@@ -1,6 +1,6 @@
 // A recording implementation of the phone platform for tests: a scripted server that answers by
 // controller and action, in-memory storage, and ordered logs of everything a page asked for.
-import type { HttpRequest, PlatformImpl } from './types'
+import type { ElementSize, HttpRequest, PlatformImpl } from './types'
 import { installPlatform } from './current'
 
 export interface RecordedRequest {
@@ -127,7 +127,10 @@ export function createFakePlatform() {
   const state = {
     platform: 'web' as string | Promise<string>,
     window: { width: 375, height: 600 },
-    networkType: 'wifi',
+    /** A promise holds the answer back until the test settles it. */
+    networkType: 'wifi' as string | Promise<string>,
+    /** What an element measures; the test sets it (happy-dom lays nothing out). */
+    measure: (_el: Element): Partial<ElementSize> => ({}),
     toast: null as null | { text: string },
     loading: null as null | string,
     shareMenus: 0,
@@ -199,6 +202,9 @@ export function createFakePlatform() {
     },
     preview: {
       show: (urls, index) => void previews.push({ urls: [...urls], index }),
+    },
+    element: {
+      measure: (el) => Promise.resolve({ width: 0, height: 0, left: 0, top: 0, scrollLeft: 0, scrollTop: 0, ...state.measure(el) }),
     },
     navigation: {
       navigateTo: (url) => void navigations.push({ kind: 'navigateTo', url }),

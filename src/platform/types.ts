@@ -84,6 +84,20 @@ export interface PreviewImpl {
   show(urls: string[], index: number): void
 }
 
+/** An element's size and position in px, and its scroll offset. */
+export interface ElementSize {
+  width: number
+  height: number
+  left: number
+  top: number
+  scrollLeft: number
+  scrollTop: number
+}
+
+export interface ElementImpl {
+  measure(el: Element): Promise<ElementSize>
+}
+
 export interface PlatformImpl {
   http: HttpImpl
   storage: StorageImpl
@@ -92,4 +106,5 @@ export interface PlatformImpl {
   navigation: NavigationImpl
   datePicker: DatePickerImpl
   preview: PreviewImpl
+  element: ElementImpl
 }

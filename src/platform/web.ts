@@ -4,6 +4,7 @@ import { webNotice } from './notice/web'
 import { webSystem } from './system/web'
 import { webDatePicker } from './date-picker/web'
 import { webPreview } from './image-preview/web'
+import { webElement } from './element-size/web'
 import { bindHistory, startFromLocation } from './router/history'
 import type { PageStack } from './router/stack'
 import type { PlatformImpl } from './types'
@@ -21,6 +22,7 @@ export function createWebPlatform(stack: PageStack, appInfo: { appid: string; ve
     notice: webNotice,
     system: webSystem(appInfo),
     preview: webPreview,
+    element: webElement,
     navigation: {
       navigateTo(url) {
         if (!stack.navigateTo(url)) throw new Error(`page "${url}" is not found or is a tab page`)

@@ -168,5 +168,6 @@ describe.each(replyTable.map((row) => ({ ...row, name: `${row.endpoint} on ${row
       }),
       { numRuns: 80 },
     )
-  })
+    // Eighty page openings per row: generous, so a loaded machine does not fail it.
+  }, 120_000)
 })

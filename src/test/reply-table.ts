@@ -68,6 +68,21 @@ export const replyTable: ReplyRow[] = [
     act: async (ui) => (await ui.tap('.kanfang-submit'), await ui.fill('.kanfang-popup__phone', '13912345678'), ui.tap('.kanfang-popup__ok')),
   },
   { endpoint: 'index/orderhouse', screen: 'pages/zx-zhaofang/zx-zhaofang', ok: 1, failText: '系统错误，请稍后再试', reads: [], seed: { phone: '13912345678' }, act: (ui) => ui.tap('.zhaofang-submit') },
+  {
+    endpoint: 'user/getcode', screen: 'pages/login/login', ok: 200, reads: [],
+    act: async (ui) => {
+      await ui.fill('input[placeholder="请输入手机号"]', '13912345678')
+      await ui.tap('.sms-code__button')
+    },
+  },
+  {
+    endpoint: 'user/login', screen: 'pages/login/login', ok: 200, reads: ['mobile', 'uid'],
+    act: async (ui) => {
+      await ui.fill('input[placeholder="请输入手机号"]', '13912345678')
+      await ui.fill('.sms-code__input', '8264')
+      await ui.tap('.login__submit')
+    },
+  },
 ]
 
 const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)

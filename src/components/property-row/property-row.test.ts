@@ -102,6 +102,10 @@ describe('property row', () => {
     expect(w.find('.property-row__news').exists() ? w.find('.property-row__news').element.textContent : null).toBe(line)
   })
 
+  it('takes a whole picture address in place of the image base and img', () => {
+    expect(row({}, { src: 'static/app_02.jpg' }).find('img').attributes('src')).toBe('static/app_02.jpg')
+  })
+
   it('takes the news prefix of its host', () => {
     const w = row({ newArr: { title: '开盘' } }, { newsPrefix: '[动态]  ' })
     expect(w.find('.property-row__news').element.textContent).toBe('[动态]  开盘')

@@ -1,0 +1,51 @@
+// News records and the replies of the news and home requests, as the home tab and the news
+// pages read them. Replies come from outside: every reader checks shapes before it keeps a value.
+import { timeFormat, type Id, type Seconds } from '@/app'
+
+/** One element of `newslist`. */
+export interface NewsRecord {
+  id: Id
+  title: string
+  desc: string
+  /** Picture path under `imgUrl`; empty when the record has none. */
+  img: string
+  /** Shown at the foot of a list row, before the date. */
+  name: string
+  /** Seconds since 1970; the list keeps the date text instead. */
+  add_time: Seconds
+  hits: number | string
+}
+
+/** `data.news` of the article reply; only `info` is read. */
+export interface ArticleRecord {
+  info?: { title?: unknown; add_time?: unknown; info?: unknown }
+}
+
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The envelope's `status` equals 1, as a number or its text (compared loosely, as the server means it). */
+export function statusIsOne(body: unknown): body is { status: number | string; data?: unknown } {
+  if (!isRecord(body)) return false
+  const s = body.status
+  return (typeof s === 'number' || (typeof s === 'string' && s.trim() !== '')) && Number(s) === 1
+}
+
+/** The records of a news list reply that can be shown; null when the reply holds no list. */
+export function newsOf(body: { data?: unknown }): NewsRecord[] | null {
+  const list = isRecord(body.data) ? body.data.newslist : undefined
+  if (!Array.isArray(list)) return null
+  return list.filter(isRecord) as unknown as NewsRecord[]
+}
+
+/**
+ * The article's date line: seconds (a number or numeric text) as a date, any other text as it
+ * came; nothing for an absent, empty or zero value.
+ */
+export function articleDate(addTime: unknown): string {
+  if (typeof addTime === 'number') return Number.isFinite(addTime) && addTime !== 0 ? timeFormat(addTime) : ''
+  if (typeof addTime !== 'string') return ''
+  const t = addTime.trim()
+  if (t === '') return ''
+  if (/^\d+(\.\d+)?$/.test(t)) return Number(t) === 0 ? '' : timeFormat(Number(t))
+  return addTime
+}
