@@ -25,10 +25,12 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await cdp.detach()
 }
 
+/** Fonts ready and the shown pictures drawn (a lazy picture out of view may never load). */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready
-    await Promise.all([...document.images].map((i) => (i.complete ? null : i.decode().catch(() => null))))
+    const shown = [...document.images].filter((i) => !i.complete && i.loading !== 'lazy' && i.getClientRects().length > 0)
+    await Promise.race([Promise.all(shown.map((i) => i.decode().catch(() => null))), new Promise((r) => setTimeout(r, 3000))])
   })
 }
 
