@@ -152,6 +152,24 @@ describe('tuq-picker', () => {
     expect(ui.vm.events).toEqual([`confirm:${confirmed}`])
   })
 
+  it('takes keyboard focus to the wheel while open, gives it back on closing, and cancels on Escape', async () => {
+    const ui = await open()
+    const before = document.createElement('button')
+    document.body.appendChild(before)
+    before.focus()
+    await ui.show()
+    await nextTick()
+    expect(document.activeElement).toBe(ui.wheel())
+    await ui.w.find('.picker-wheel').trigger('keydown', { key: 'ArrowDown' })
+    await ui.w.find('.picker-wheel').trigger('keydown', { key: 'End' })
+    expect(ui.selected()).toBe('苏州周边')
+    await ui.w.find('.picker-wheel').trigger('keydown', { key: 'Escape' })
+    expect(ui.isOpen()).toBe(false)
+    expect(ui.vm.events).toEqual(['cancel'])
+    expect(document.activeElement).toBe(before)
+    before.remove()
+  })
+
   it('keeps drags and wheel turns on the mask and the sheet from the page beneath', async () => {
     const ui = await open()
     await ui.show()
