@@ -5,6 +5,9 @@ import { replyTable, type ReplyRow, type ScreenDriver } from '../src/test/reply-
 
 const env = useJourney()
 
+// A 1×1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
 /** A few fixed broken replies per request, as the stand-in server's switches. */
 function brokenReplies(row: ReplyRow): { name: string; switches: Record<string, unknown>; failed: boolean }[] {
   const ok = row.ok ?? 1
@@ -39,6 +42,8 @@ describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.scree
       for (const [k, v] of Object.entries(seed)) if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(v))
     }, row.seed ?? {})
     const page = await context.newPage()
+    // A screen that asks for a picture gets a small one.
+    page.on('filechooser', (chooser) => void chooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG }).catch(() => undefined))
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
     if (!row.act) await env.server.configure({ endpoint: row.endpoint, ...switches })

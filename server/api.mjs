@@ -21,10 +21,11 @@ import * as promotions from './api/promotions.mjs'
  *   newArr?: { title: string, desc?: string, add_time?: number },
  *   [field: string]: unknown
  * }} House
- * @typedef {{ setting: Setting, houses: House[], offerVersion?: string }} ApiOptions
- * @typedef {ApiOptions & { smsCodes: Map<string, { code: string, sentAt: number }> }} ApiContext
- *   What every row file gets: the fixtures and the state shared across subsystems (SMS codes issued).
- * @typedef {{ name: string, type: string, bytes: Buffer }} UploadedFile
+ * @typedef {{ setting: Setting, houses: House[], offerVersion?: string, uploads?: ApiContext['uploads'] }} ApiOptions
+ * @typedef {ApiOptions & { smsCodes: Map<string, { code: string, sentAt: number }>, uploads: Map<string, { type: string, bytes: Buffer }> }} ApiContext
+ *   What every row file gets: the fixtures and the state shared across subsystems (SMS codes issued,
+ *   uploaded pictures by their path under /img/).
+ * @typedef {{ name: string, filename?: string, type: string, bytes: Buffer }} UploadedFile
  * @typedef {(fields: Fields, host: string, files?: UploadedFile[]) => { httpStatus?: number, envelope: Envelope }} Endpoint
  */
 
@@ -122,7 +123,7 @@ export function houseList(houses, setting, fields) {
  * @param {ApiOptions} options
  * @returns {Map<string, Endpoint>}
  */
-export function makeEndpoints({ setting, houses, offerVersion }) {
+export function makeEndpoints({ setting, houses, offerVersion, uploads = new Map() }) {
   /** @type {Map<string, Endpoint>} */
   const endpoints = new Map()
   endpoints.set('user/getsetting', () => ({
@@ -138,7 +139,7 @@ export function makeEndpoints({ setting, houses, offerVersion }) {
     envelope: { status: 1, msg: '获取成功', data: { houselist: houseList(houses, setting, fields) } },
   }))
   /** @type {ApiContext} */
-  const ctx = { setting, houses, offerVersion, smsCodes: new Map() }
+  const ctx = { setting, houses, offerVersion, smsCodes: new Map(), uploads }
   for (const file of [catalogue, places, home, account, promotions]) {
     for (const [key, endpoint] of file.rows(ctx)) endpoints.set(key, endpoint)
   }

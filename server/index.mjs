@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { makeEndpoints, unknownEndpoint } from './api.mjs'
+import { multipartBoundary, parseMultipart } from './multipart.mjs'
 import { sendFile, sendText } from './files.mjs'
 import { wapmapPage } from './wapmap.mjs'
 
@@ -35,16 +36,22 @@ const fixture = (name) => JSON.parse(readFileSync(join(here, 'fixtures', name), 
 const MALFORMED_BODY =
   '<br />\n<b>Fatal error</b>:  Uncaught PDOException: SQLSTATE[HY000] [2002] Connection refused in /www/api.php:12<br />\n'
 
-/** @param {http.IncomingMessage} req */
-function readBody(req) {
+/**
+ * @param {http.IncomingMessage} req
+ * @returns {Promise<Buffer>}
+ */
+function readBytes(req) {
   return new Promise((ok, fail) => {
     /** @type {Buffer[]} */
     const chunks = []
     req.on('data', (c) => chunks.push(c))
-    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => ok(Buffer.concat(chunks)))
     req.on('error', fail)
   })
 }
+
+/** @param {http.IncomingMessage} req */
+const readBody = async (req) => (await readBytes(req)).toString('utf8')
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms))
@@ -106,7 +113,9 @@ export function createServer(options = {}) {
   const offerVersion = options.offerVersion ?? (process.env.HLF_OFFER_VERSION || undefined)
   const setting = options.setting ?? fixture('settings.json')
   const houses = options.houses ?? fixture('houses.json')
-  const endpoints = makeEndpoints({ setting, houses, offerVersion })
+  /** @type {import('./api.mjs').ApiContext['uploads']} pictures uploaded through the API, by path under /img/ */
+  const uploads = new Map()
+  const endpoints = makeEndpoints({ setting, houses, offerVersion, uploads })
 
   /** @type {Map<string, EndpointSwitches>} */
   const switchesByEndpoint = new Map()
@@ -119,7 +128,9 @@ export function createServer(options = {}) {
    * @param {URLSearchParams} query
    */
   async function api(req, res, query) {
-    const body = req.method === 'POST' ? await readBody(req) : ''
+    const bytes = req.method === 'POST' ? await readBytes(req) : Buffer.alloc(0)
+    const body = bytes.toString('utf8')
+    const boundary = multipartBoundary(req.headers['content-type'])
     if (testMode) requestLog.push({ method: req.method ?? '', url: req.url ?? '', headers: { ...req.headers }, body })
 
     /** @type {Record<string, string>} */
@@ -130,7 +141,8 @@ export function createServer(options = {}) {
     const c = query.get('c') ?? ''
     const a = query.get('a') ?? ''
     const endpoint = (query.get('m') ?? '').toLowerCase() === 'api' ? endpoints.get(`${c}/${a}`) : undefined
-    const reply = endpoint ? endpoint(fields, req.headers.host ?? '127.0.0.1') : unknownEndpoint()
+    const files = boundary ? parseMultipart(bytes, boundary) : []
+    const reply = endpoint ? endpoint(fields, req.headers.host ?? '127.0.0.1', files) : unknownEndpoint()
 
     const switches = testMode ? switchesByEndpoint.get(`${c}/${a}`) : undefined
     if (switches?.delayMs) await sleep(switches.delayMs)
@@ -201,6 +213,11 @@ export function createServer(options = {}) {
       if (query.get('c') !== 'wapmap') return sendText(res, 404, 'Not Found')
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
       return res.end(method === 'HEAD' ? undefined : wapmapPage(houses, setting))
+    }
+    const uploaded = uploads.get(path.slice('/img/'.length))
+    if (uploaded) {
+      res.writeHead(200, { 'content-type': uploaded.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' })
+      return res.end(method === 'HEAD' ? undefined : uploaded.bytes)
     }
     if (path.startsWith('/img/')) return sendFile(req, res, imgDir, path.slice('/img/'.length))
     return sendFile(req, res, distDir, path === '/' ? 'index.html' : path.slice(1))

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SERVICE_URL?: string
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_COMPLAINT_TEL?: string
+  readonly VITE_COMPANY_NAME?: string
   readonly VITE_APP_ID?: string
   readonly VITE_APP_VERSION?: string
 }

@@ -19,6 +19,10 @@ export const globalData = {
   get tel(): string {
     return env.VITE_TEL || '4008001234'
   },
+  /** The operator's registered company name. */
+  get companyName(): string {
+    return env.VITE_COMPANY_NAME || '苏州禾朗坊网络科技有限公司'
+  },
   /** The platform's web map page. */
   get wapmapUrl(): string {
     return env.VITE_WAPMAP_URL || `${appBaseUrl()}index.php?c=wapmap`

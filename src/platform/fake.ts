@@ -124,6 +124,10 @@ export function createFakePlatform() {
   const datePicks: FakeDatePick[] = []
   /** Image viewer openings: the pictures and the position shown first. */
   const previews: { urls: string[]; index: number }[] = []
+  /** Every opening of the image chooser, with what was asked for. */
+  const chooserOpenings: { count: number; sizeType: string[]; sourceType: string[] }[] = []
+  /** Uploads in order; each also reaches `server` as a POST without fields, which answers it. */
+  const uploads: { url: string; filePath: string; name: string }[] = []
   const state = {
     platform: 'web' as string | Promise<string>,
     window: { width: 375, height: 600 },
@@ -138,6 +142,8 @@ export function createFakePlatform() {
     publisherOk: true,
     installOk: true,
     appInfo: { appid: 'HLF-TEST', version: '1.0.0' },
+    /** What the image chooser gives: a file, or a cancel. */
+    chosenImage: { path: 'blob:fake/screenshot-1', size: 52_341 } as { path: string; size: number } | 'cancel',
   }
 
   const impl: PlatformImpl = {
@@ -203,6 +209,19 @@ export function createFakePlatform() {
     preview: {
       show: (urls, index) => void previews.push({ urls: [...urls], index }),
     },
+    chooseImage: {
+      choose(o) {
+        chooserOpenings.push({ count: o.count, sizeType: [...o.sizeType], sourceType: [...o.sourceType] })
+        const c = state.chosenImage
+        return c === 'cancel' ? Promise.reject(new Error('cancel')) : Promise.resolve([{ ...c }])
+      },
+    },
+    uploadFile: {
+      upload(req) {
+        uploads.push({ ...req })
+        return server.send({ url: req.url, method: 'POST', headers: {} })
+      },
+    },
     element: {
       measure: (el) => Promise.resolve({ width: 0, height: 0, left: 0, top: 0, scrollLeft: 0, scrollTop: 0, ...state.measure(el) }),
     },
@@ -220,6 +239,7 @@ export function createFakePlatform() {
 
   return {
     impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, previews, datePicks, state,
+    chooserOpenings, uploads,
     /** Puts a value in storage as a page would find it, without logging a write. */
     seed(key: string, value: unknown) {
       store.set(key, JSON.stringify(value))

@@ -84,6 +84,16 @@ export interface PreviewImpl {
   show(urls: string[], index: number): void
 }
 
+export interface ChooseImageImpl {
+  /** Resolves with the chosen files; rejects when the user cancels or the chooser fails. */
+  choose(o: { count: number; sizeType: ('original' | 'compressed')[]; sourceType: ('album' | 'camera')[] }): Promise<{ path: string; size: number }[]>
+}
+
+export interface UploadFileImpl {
+  /** A multipart POST with the file as its one part under `name`; rejects only when the exchange failed. */
+  upload(req: { url: string; filePath: string; name: string }): Promise<HttpResponse>
+}
+
 /** An element's size and position in px, and its scroll offset. */
 export interface ElementSize {
   width: number
@@ -106,5 +116,7 @@ export interface PlatformImpl {
   navigation: NavigationImpl
   datePicker: DatePickerImpl
   preview: PreviewImpl
+  chooseImage: ChooseImageImpl
+  uploadFile: UploadFileImpl
   element: ElementImpl
 }

@@ -4,6 +4,8 @@ import { webNotice } from './notice/web'
 import { webSystem } from './system/web'
 import { webDatePicker } from './date-picker/web'
 import { webPreview } from './image-preview/web'
+import { webChooseImage } from './choose-image/web'
+import { webUploadFile } from './upload-file/web'
 import { webElement } from './element-size/web'
 import { bindHistory, startFromLocation } from './router/history'
 import type { PageStack } from './router/stack'
@@ -22,6 +24,8 @@ export function createWebPlatform(stack: PageStack, appInfo: { appid: string; ve
     notice: webNotice,
     system: webSystem(appInfo),
     preview: webPreview,
+    chooseImage: webChooseImage,
+    uploadFile: webUploadFile,
     element: webElement,
     navigation: {
       navigateTo(url) {

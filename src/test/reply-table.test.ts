@@ -94,6 +94,10 @@ async function drive(fake: FakePlatform, row: ReplyRow, held: { pending: ((r: un
   const load = screens[`../${row.screen}.vue`]
   if (!load) throw new Error(`no screen file for ${row.screen}`)
   const { wrapper, page } = await openPage(await load(), { route: row.screen, query: row.query })
+  if (row.sendsAfterMs) {
+    await new Promise((r) => setTimeout(r, row.sendsAfterMs! + 10))
+    await flushPromises()
+  }
   if (row.act) {
     // The replies to opening go through first, as good as the generator can make them.
     while (held.pending.length) held.pending.shift()!(failExchange())
@@ -168,6 +172,7 @@ describe.each(replyTable.map((row) => ({ ...row, name: `${row.endpoint} on ${row
       }),
       { numRuns: 80 },
     )
-    // Eighty page openings per row: generous, so a loaded machine does not fail it.
-  }, 120_000)
+    // Eighty page openings per row: generous, so a loaded machine does not fail it (and a screen
+    // that waits before it asks waits in every run).
+  }, 120_000 + 80 * (row.sendsAfterMs ?? 0))
 })

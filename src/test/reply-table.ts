@@ -34,6 +34,8 @@ export interface ReplyRow {
   others?: Record<string, unknown>
   /** What makes the screen send the request after it opened; nothing when opening sends it. */
   act?: (ui: ScreenDriver) => Promise<void>
+  /** When the screen sends the request by a timer of its own: the timer's delay in ms. */
+  sendsAfterMs?: number
   /** The platform name the launch finds ("app" rows): "android" or "ios" run the update check. */
   platform?: string
 }
@@ -46,6 +48,12 @@ const DETAIL = {
     housedetail: { id: 7, title: '湖畔', house_status: 1, house_type: '1', room_type: '', floor: '', tags: '3', area_id: 1, tel: '0512-6666', map: '120.7,31.3', picArr: [], newslist: [], asklist: [], housetypelist: [] },
     hothouse: [],
   },
+}
+
+/** A participant with a withdrawable month, as the activity detail page finds it. */
+const PARTICIPANT = {
+  status: 200, msg: '',
+  data: { info: { status: 2, huankuan_no: 4, real_name: '赵' }, list: [{ id: 601, month: '2025年01月', money: 500, huankuan_status: 1, statusStr: '可提现' }] },
 }
 
 export const replyTable: ReplyRow[] = [
@@ -68,6 +76,10 @@ export const replyTable: ReplyRow[] = [
     act: async (ui) => (await ui.tap('.kanfang-submit'), await ui.fill('.kanfang-popup__phone', '13912345678'), ui.tap('.kanfang-popup__ok')),
   },
   { endpoint: 'index/orderhouse', screen: 'pages/zx-zhaofang/zx-zhaofang', ok: 1, failText: '系统错误，请稍后再试', reads: [], seed: { phone: '13912345678' }, act: (ui) => ui.tap('.zhaofang-submit') },
+  { endpoint: 'index/index', screen: 'pages/main/main', ok: 1, failText: '获取数据失败', reads: ['data'] },
+  { endpoint: 'news/newslist', screen: 'pages/main/main', ok: 1, failText: '系统错误，请稍后再试', reads: ['newslist'] },
+  { endpoint: 'news/newslist', screen: 'pages/zixun/zixun', ok: 1, failText: '系统错误，请稍后再试', reads: ['newslist'], sendsAfterMs: 100 },
+  { endpoint: 'news/newsdetail', screen: 'pages/zixun/zixundetail', query: { id: '101' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['news'] },
   {
     endpoint: 'user/getcode', screen: 'pages/login/login', ok: 200, reads: [],
     act: async (ui) => {
@@ -83,6 +95,28 @@ export const replyTable: ReplyRow[] = [
       await ui.tap('.login__submit')
     },
   },
+  { endpoint: 'huankuan/info', screen: 'pages/goufangyouli/index', ok: 200, lostText: '系统错误，请稍后再试', reads: ['info', 'list'], seed: { uid: '1005' } },
+  { endpoint: 'huankuan/info', screen: 'pages/huodonglist/index', ok: 200, lostText: '系统错误，请稍后再试', reads: ['info', 'list'], seed: { uid: '1005' } },
+  { endpoint: 'huankuan/info', screen: 'pages/huankuan/huankuan', ok: 200, lostText: '系统错误，请稍后再试', reads: ['info', 'list'], seed: { uid: '1005' } },
+  {
+    endpoint: 'user/getcode', screen: 'pages/goufangyouli/index', ok: 200, reads: [], seed: { phone: '13912345678' },
+    act: (ui) => ui.tap('.sms-code__button'),
+  },
+  {
+    endpoint: 'huankuan/receive', screen: 'pages/goufangyouli/index', ok: 200, reads: [],
+    act: async (ui) => {
+      await ui.fill('input[placeholder="填写手机号报名领取还贷现金"]', '13912345678')
+      await ui.tap('.goufang-submit')
+    },
+  },
+  {
+    endpoint: 'huankuan/tixian', screen: 'pages/huankuan/huankuan', lostText: '系统错误，请稍后再试', reads: [], seed: { uid: '1006' },
+    others: { 'huankuan/info': PARTICIPANT },
+    act: (ui) => ui.tap('.huankuan-month__tixian'),
+  },
+  { endpoint: 'common/ajax_upload_img', screen: 'pages/ziliao/ziliao', ok: 200, failText: '上传失败，稍后再说', reads: [], seed: { uid: '1006' }, act: (ui) => ui.tap('.ziliao-shot') },
+  { endpoint: 'huankuan/information', screen: 'pages/ziliao/ziliao', ok: 200, reads: [], seed: { uid: '1006' }, act: (ui) => ui.tap('.ziliao-bar__btn') },
+  { endpoint: 'huankuan/luckdraw', screen: 'pages/dazhuanpan/dazhuanpan', ok: 200, lostText: '系统错误，请稍后再试', reads: ['index'], seed: { uid: '1006' }, act: (ui) => ui.tap('.dazhuanpan-go') },
 ]
 
 const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)
