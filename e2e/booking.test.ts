@@ -119,11 +119,11 @@ describe('quick house-finding', () => {
       }
     })
     const page = await context.newPage()
-    // A launch stores the settings; the next one opens the form, which offers the stored areas.
+    // Started as a user does; once the launch has stored the settings, 我的 → 帮我找房.
     await page.goto(env.server.url)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
-    await page.goto('about:blank')
-    await page.goto(env.server.url + '#/pages/zx-zhaofang/zx-zhaofang')
+    await page.locator('.tab-bar__item', { hasText: '我的' }).tap()
+    await page.locator('.zhongxin-row', { hasText: '帮我找房' }).tap()
     const layer = page.locator('.page-layer[data-route="pages/zx-zhaofang/zx-zhaofang"]')
     await layer.locator('.zhaofang-submit').waitFor()
     expect(await title(page)).toBe('快速找房')
