@@ -50,8 +50,8 @@ describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.scree
     const query = new URLSearchParams(row.query ?? {}).toString()
     await page.goto(env.server.url + (row.screen === 'app' ? '' : `#/${row.screen}${query ? `?${query}` : ''}`))
     await page.locator('.nav-bar__title').waitFor()
-    // Wait for the opening's own request of this endpoint; one that only an action sends (a lead)
-    // has none.
+    // Wait for the opening's own request of this endpoint; one that only an
+    // action sends (a lead, a sign-in) has none.
     const opening = !row.act || replyTable.some((r) => r.endpoint === row.endpoint && r.screen === row.screen && !r.act)
     if (opening) await expect.poll(() => sent(row.endpoint)).toBeGreaterThan(0)
     if (row.act) {

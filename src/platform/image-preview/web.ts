@@ -16,10 +16,36 @@ window.addEventListener(
     const { instance, state, url } = open
     open = null
     instance.close()
+    stopLabels()
     history.pushState(state, '', url)
   },
   { capture: true },
 )
+
+// Vant's viewer names neither itself, its closing overlay nor its pictures: name them as they
+// are drawn (pictures appear as the user pages through them).
+let labeller: MutationObserver | null = null
+
+function label(root: ParentNode): void {
+  root.querySelectorAll('.van-image-preview[role="dialog"]:not([aria-label])').forEach((el) => el.setAttribute('aria-label', '图片预览'))
+  root.querySelectorAll('.van-image-preview__overlay:not([aria-label])').forEach((el) => el.setAttribute('aria-label', '关闭图片预览'))
+  root.querySelectorAll('.van-image-preview__swipe-item').forEach((item, i) => {
+    item.querySelectorAll('img:not([alt])').forEach((img) => img.setAttribute('alt', `图片${i + 1}`))
+  })
+}
+
+function watchLabels(): void {
+  const root = document.getElementById('app-column') ?? document.body
+  label(root)
+  if (labeller) return
+  labeller = new MutationObserver(() => label(root))
+  labeller.observe(root, { childList: true, subtree: true })
+}
+
+function stopLabels(): void {
+  labeller?.disconnect()
+  labeller = null
+}
 
 export const webPreview: PreviewImpl = {
   show(urls, index) {
@@ -38,9 +64,11 @@ export const webPreview: PreviewImpl = {
           teleport: '#app-column',
           onClose() {
             if (open?.instance === instance) open = null
+            stopLabels()
           },
         })
         open = { instance, state, url }
+        watchLabels()
       },
       (err) => console.error(err),
     )
