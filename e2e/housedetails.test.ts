@@ -146,7 +146,8 @@ describe('property detail page', () => {
     await expect.poll(() => page.locator(`.page-layer[data-route="${DETAIL}"]`).count()).toBe(1)
     expect(await layer.locator('.hd-head__title').textContent()).toBe('云澜·观湖里')
     expect(await layer.locator('.detail-gallery__counter').textContent()).toBe('2 / 5')
-    expect((await env.server.requests()).filter((r) => r.url.includes('a=detail&hid=1'))).toHaveLength(1)
+    // One request of the detail page's own; the three sub-pages each ask for the development too.
+    expect((await env.server.requests()).filter((r) => r.url.includes('a=detail&hid=1'))).toHaveLength(1 + 3)
     await context.close()
   })
 

@@ -1,6 +1,6 @@
-// Renders the map marker pictures public/static/dingwei.png (the development) and
-// public/static/marke.png (a place nearby) from our own drawings, at twice their 28 px size.
-// The output is committed; run `node scripts/draw-map-markers.mjs` after changing a drawing.
+// Renders the surroundings map's place marker public/static/marke.png from our own drawing, at
+// twice its 28 px size (the development's marker, dingwei.png, is drawn with the detail pictures).
+// The output is committed; run `node scripts/draw-map-markers.mjs` after changing the drawing.
 import { writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
@@ -14,8 +14,6 @@ ${inner}
 </svg>`
 
 export const MARKERS = {
-  // The development: a house in a green pin.
-  dingwei: pin('#00a077', '<path d="M32 11 L46 23 H42 V35 H22 V23 H18 Z" fill="#ffffff"/><rect x="29" y="27" width="6" height="8" fill="#00a077"/>'),
   // A place found nearby: a dot in an orange pin.
   marke: pin('#ff8400', '<circle cx="32" cy="24" r="8" fill="#ffffff"/>'),
 }

@@ -117,6 +117,11 @@ export const replyTable: ReplyRow[] = [
   { endpoint: 'common/ajax_upload_img', screen: 'pages/ziliao/ziliao', ok: 200, failText: '上传失败，稍后再说', reads: [], seed: { uid: '1006' }, act: (ui) => ui.tap('.ziliao-shot') },
   { endpoint: 'huankuan/information', screen: 'pages/ziliao/ziliao', ok: 200, reads: [], seed: { uid: '1006' }, act: (ui) => ui.tap('.ziliao-bar__btn') },
   { endpoint: 'huankuan/luckdraw', screen: 'pages/dazhuanpan/dazhuanpan', ok: 200, lostText: '系统错误，请稍后再试', reads: ['index'], seed: { uid: '1006' }, act: (ui) => ui.tap('.dazhuanpan-go') },
+  { endpoint: 'house/detail', screen: 'pages/houselist/houselist', query: { id: '1' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['housedetail'] },
+  { endpoint: 'house/detail', screen: 'pages/loupantest/loupantest', query: { id: '1' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['housedetail'] },
+  { endpoint: 'house/detail', screen: 'pages/huxinlist/huxinlist', query: { id: '1' }, ok: 1, failText: '系统错误，请稍后再试', reads: ['housedetail'] },
+  { endpoint: 'common/mapcurl', screen: 'pages/maplist/maplist', query: { hid: '1', lng: '120.715003', lat: '31.302176', tel: '' }, ok: 200, failText: '系统错误，请稍后再试', reads: ['data'] },
+  { endpoint: 'common/mapcurl', screen: 'pages/maplist/maplist', query: { hid: '1', lng: '120.715003', lat: '31.302176', tel: '' }, ok: 200, failText: '系统错误，请稍后再试', reads: ['data'], act: (ui) => ui.tap('.maplist__category', '地铁') },
 ]
 
 const isRecord = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)
