@@ -160,6 +160,10 @@ describe('tuq-picker', () => {
     await ui.show()
     await nextTick()
     expect(document.activeElement).toBe(ui.wheel())
+    // Tab goes round the sheet's controls only.
+    ui.wheel().dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }))
+    expect(document.activeElement).toBe(ui.w.find('.tuq-picker__cancel').element)
+    ui.wheel().focus()
     await ui.w.find('.picker-wheel').trigger('keydown', { key: 'ArrowDown' })
     await ui.w.find('.picker-wheel').trigger('keydown', { key: 'End' })
     expect(ui.selected()).toBe('苏州周边')

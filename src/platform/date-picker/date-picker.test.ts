@@ -91,12 +91,18 @@ describe('the date sheet on the web', () => {
 
   it('opens at the value with 取消 and 确定, and answers the value under the bands', async () => {
     useWeb()
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
     const results = await open()
+    await vi.waitFor(() => expect(sheet().contains(document.activeElement)).toBe(true))
     expect(columns()).toEqual(['2026年', '03月', '05日'])
     expect([...sheet().querySelectorAll('.van-picker button')].map((b) => b.textContent)).toEqual(['取消', '确定'])
     button('确定').click()
     await flushPromises()
     expect(results).toEqual([{ cancel: false, value: '2026-03-05' }])
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
   })
 
   it.each([
