@@ -1,4 +1,7 @@
 import { describe, expect, it, type ExpectStatic } from 'vitest'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { expectAccessible, openApp, useJourney } from './harness'
 
@@ -90,6 +93,14 @@ async function reach(page: Page, s: ScreenState, expect: ExpectStatic): Promise<
 }
 
 describe('accessibility', () => {
+  it('has a state for every screen there is', () => {
+    const pagesDir = fileURLToPath(new URL('../src/pages/', import.meta.url))
+    const screens = readdirSync(pagesDir, { withFileTypes: true })
+      .filter((d) => d.isDirectory())
+      .flatMap((d) => readdirSync(join(pagesDir, d.name)).filter((f) => /^[a-z][^/]*\.vue$/.test(f)).map((f) => `pages/${d.name}/${f.slice(0, -4)}`))
+    expect(screens.filter((r) => !states.some((st) => st.route === r))).toEqual([])
+  })
+
   it.concurrent.for(states)('$name', async (s, { expect }) => {
     // A second launch, as a user who has opened the app before: the dictionary is in storage.
     const { context, page } = await openApp(env.browser, env.server.url)
