@@ -21,6 +21,59 @@ describe('screens as chunks', () => {
   })
 })
 
+describe('a screen chunk that fails to come', () => {
+  it('is fetched again when its tab is opened', async () => {
+    const context = await env.browser.newContext(phone)
+    let offline = true
+    let refused = 0
+    await context.route(/\/assets\/loupan-[^/]*\.js$/, (route) => {
+      if (!offline) return route.continue()
+      refused++
+      return route.abort('failed')
+    })
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.goto(env.server.url)
+    // The idle prefetch tries, and fails.
+    await expect.poll(() => refused, { timeout: 8000 }).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    offline = false
+    await page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
+    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
+    await expect.poll(() => layer.locator('.property-row').count()).toBe(10)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('served as production', () => {
+  it('serves the app compressed under its security policy, which nothing the app does breaks', async () => {
+    const { context, page } = await openApp(env.browser, env.server.url)
+    const blocked: string[] = []
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) blocked.push(m.text())
+    })
+    await page.goto('about:blank')
+    const res = await page.goto(env.server.url + '#/pages/loupan/loupan')
+    expect(res!.headers()['content-security-policy']).toContain("script-src 'self'")
+    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
+    await expect.poll(() => layer.locator('.property-row').count()).toBe(10)
+    await layer.locator('[data-popup="middle-jiage"]').click()
+    await layer.locator('.loupan-sheet--jiage .loupan-tile').first().click()
+    await expect.poll(() => layer.locator('.loupan-chip').count()).toBe(1)
+    const encodings = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\/assets\/.*\.(js|css)$/.test(e.name) && e.decodedBodySize > 1024)
+        .map((e) => e.encodedBodySize < e.decodedBodySize),
+    )
+    expect(encodings.length).toBeGreaterThan(0)
+    expect(encodings.every(Boolean)).toBe(true)
+    expect(blocked).toEqual([])
+    await context.close()
+  })
+})
+
 describe('first launch onto a link', () => {
   it('takes the dictionary into the 楼盘 tab when the launch stores it, without a second list request', async () => {
     const context = await env.browser.newContext(phone)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -103,4 +104,58 @@ export function useJourney(): { readonly browser: Browser; readonly server: Stan
     await env.server.reset()
   })
   return env
+}
+
+/**
+ * Text colours the product's design gives, kept even where their contrast is low; `on` limits
+ * one to the grounds it is given on. Any other contrast failure fails.
+ */
+export const GIVEN_COLOURS: { text: string; on?: string[] }[] = [
+  { text: '#00a077' }, // the app's green: chosen items, links
+  { text: '#ff8400' }, // prices, tag chips (on #fff3e5)
+  { text: '#7a7e83' }, // the tab bar's text
+  { text: '#00ae66' }, // the loan form's chosen tab
+  { text: '#09bb07' }, // the result's chosen tab
+  { text: '#f5777b' }, // the loan total
+  { text: '#8cb4f1' }, // the interest
+  { text: '#ff302d' }, // the wheel's prize names
+  { text: '#ffffff', on: ['#00a077', '#ff8400', '#f64841', '#f75140', '#cccccc'] }, // labels, badges, main buttons, bars
+]
+
+let axeSource: string | undefined
+
+interface AxeNode {
+  target: string[]
+  html: string
+  any: { id: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[]
+}
+interface AxeViolation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: AxeNode[]
+}
+
+const excused = (node: AxeNode) => {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data
+  const fg = data?.fgColor?.toLowerCase()
+  const bg = data?.bgColor?.toLowerCase()
+  return !!fg && GIVEN_COLOURS.some((g) => g.text === fg && (!g.on || (!!bg && g.on.includes(bg))))
+}
+
+/** Runs axe-core on the page as it stands; fails on any serious or critical violation, `name` saying where. */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+  // Evaluated through the browser's debugging channel, so the page's script policy allows it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${axeSource}\n;window.axe = axe`)
+  const violations = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations
+  })) as AxeViolation[]
+  const left = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !excused(n)) : v.nodes }))
+    .filter((v) => v.nodes.length)
+  const text = left.map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.html.slice(0, 160)}  ${JSON.stringify(n.any[0]?.data ?? '')}`).join('\n')}`)
+  if (text.length) throw new Error(`accessibility of ${name}:\n  ${text.join('\n  ')}`)
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, useJourney } from './harness'
+import { phone, startStandIn, useJourney, type StandIn } from './harness'
 import { replyTable, type ReplyRow, type ScreenDriver } from '../src/test/reply-table'
 
 const env = useJourney()
@@ -30,41 +30,53 @@ function driver(page: Page, route: string): ScreenDriver {
   }
 }
 
-const sent = async (endpoint: string) => (await env.server.requests()).filter((r) => new URL(r.url, env.server.url).searchParams.get('c') + '/' + new URL(r.url, env.server.url).searchParams.get('a') === endpoint).length
+const sent = async (server: StandIn, endpoint: string) =>
+  (await server.requests()).filter((r) => {
+    const q = new URL(r.url, server.url).searchParams
+    return `${q.get('c')}/${q.get('a')}` === endpoint
+  }).length
 
 // Rows the browser can drive: every screen, and the launch as the web platform runs it.
 const rows = replyTable.filter((r) => r.screen !== 'app' || (r.platform ?? 'web') === 'web')
 
 describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.screen}${row.act ? ' (after an action)' : ''}` })))('broken replies in the browser: $name', (row) => {
-  it.each(brokenReplies(row))('$name: no page error, loading gone, failure shown', async ({ switches, failed }) => {
+  // Each case has a stand-in server of its own, so that the cases run side by side.
+  it.concurrent.for(brokenReplies(row))('$name: no page error, loading gone, failure shown', async ({ switches, failed }, { expect }) => {
+    const server = await startStandIn()
     const context = await env.browser.newContext(phone)
-    await context.addInitScript((seed) => {
-      for (const [k, v] of Object.entries(seed)) if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(v))
-    }, row.seed ?? {})
-    const page = await context.newPage()
-    // A screen that asks for a picture gets a small one.
-    page.on('filechooser', (chooser) => void chooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG }).catch(() => undefined))
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(String(e)))
-    if (!row.act) await env.server.configure({ endpoint: row.endpoint, ...switches })
-    const query = new URLSearchParams(row.query ?? {}).toString()
-    await page.goto(env.server.url + (row.screen === 'app' ? '' : `#/${row.screen}${query ? `?${query}` : ''}`))
-    await page.locator('.nav-bar__title').waitFor()
-    // Wait for the opening's own request of this endpoint; one that only an
-    // action sends (a lead, a sign-in) has none.
-    const opening = !row.act || replyTable.some((r) => r.endpoint === row.endpoint && r.screen === row.screen && !r.act)
-    if (opening) await expect.poll(() => sent(row.endpoint)).toBeGreaterThan(0)
-    if (row.act) {
+    try {
+      await context.addInitScript((seed) => {
+        for (const [k, v] of Object.entries(seed)) if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(v))
+      }, row.seed ?? {})
+      const page = await context.newPage()
+      // A screen that asks for a picture gets a small one.
+      page.on('filechooser', (chooser) => void chooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG }).catch(() => undefined))
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      if (!row.act) await server.configure({ endpoint: row.endpoint, ...switches })
+      const query = new URLSearchParams(row.query ?? {}).toString()
+      await page.goto(server.url + (row.screen === 'app' ? '' : `#/${row.screen}${query ? `?${query}` : ''}`))
+      await page.locator('.nav-bar__title').waitFor()
+      // Wait for the opening's own request of this endpoint; one that only an
+      // action sends (a lead, a sign-in) has none.
+      const opening = !row.act || replyTable.some((r) => r.endpoint === row.endpoint && r.screen === row.screen && !r.act)
+      if (opening) await expect.poll(() => sent(server, row.endpoint)).toBeGreaterThan(0)
+      if (row.act) {
+        await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
+        const before = await sent(server, row.endpoint)
+        await server.configure({ endpoint: row.endpoint, ...switches })
+        await row.act(driver(page, row.screen))
+        await expect.poll(() => sent(server, row.endpoint)).toBeGreaterThan(before)
+      }
+      // The failing status comes with the endpoint's own `msg` (or none): a fixed text only.
+      const want = typeof row.failText === 'function' ? undefined : row.failText
+      if (failed && want) await expect.poll(() => page.locator('.van-toast:visible').allTextContents()).toContain(want)
       await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
-      const before = await sent(row.endpoint)
-      await env.server.configure({ endpoint: row.endpoint, ...switches })
-      await row.act(driver(page, row.screen))
-      await expect.poll(() => sent(row.endpoint)).toBeGreaterThan(before)
+      await page.waitForTimeout(150)
+      expect(errors).toEqual([])
+    } finally {
+      await context.close()
+      await server.close()
     }
-    if (failed && row.failText) await expect.poll(() => page.locator('.van-toast:visible').allTextContents()).toContain(row.failText)
-    await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
-    await page.waitForTimeout(150)
-    expect(errors).toEqual([])
-    await context.close()
   })
 })

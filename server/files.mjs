@@ -1,8 +1,11 @@
 // @ts-check
-// Static files confined to one directory.
+// Static files confined to one directory, served as production would: compressed once and
+// kept (brotli where the client takes it, else gzip), cached by content hash or revalidated by
+// ETag, with their types, nosniff and, for the app's page, its content security policy.
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /** @type {Record<string, string>} */
 const TYPES = {
@@ -32,9 +35,19 @@ export function contentType(file) {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
+/** Types worth compressing: text, and the text-based image and data formats. */
+const compressible = (/** @type {string} */ type) => /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/.test(type)
+
+/** Smaller bodies gain nothing from compression. */
+const MIN_COMPRESS = 512
+/** Files up to this size are compressed in memory and kept. */
+const MAX_COMPRESS = 8 * 1024 * 1024
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+
 /**
  * The file under `base` that a raw (still percent-encoded) path names, or null when the path
- * is not valid or would leave `base`.
+ * is not valid, names a hidden file (a segment starting with "."), or would leave `base`.
  * @param {string} base absolute directory
  * @param {string} rawPath path relative to `base`, percent-encoded as in the request line
  * @returns {string | null}
@@ -47,7 +60,7 @@ export function confinedPath(base, rawPath) {
     return null
   }
   if (decoded.includes('\0')) return null
-  if (decoded.split(/[\\/]/).includes('..')) return null
+  if (decoded.split(/[\\/]/).some((seg) => seg.startsWith('.'))) return null
   const root = resolve(base)
   const full = resolve(root, '.' + sep + decoded)
   if (full !== root && !full.startsWith(root + sep)) return null
@@ -55,15 +68,83 @@ export function confinedPath(base, rawPath) {
 }
 
 /**
- * Sends `rawPath` from `base`: 403 for a path that leaves `base`, 404 for a missing file or a directory.
+ * The encoding to send: "br" or "gzip" when the client accepts it (a q of 0 refuses), else
+ * "identity". Brotli wins where both are taken.
+ * @param {string | undefined} header Accept-Encoding
+ * @returns {'br' | 'gzip' | 'identity'}
+ */
+export function pickEncoding(header) {
+  /** @type {Map<string, number>} */
+  const q = new Map()
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    const value = qp ? Number(qp.slice(2)) : 1
+    q.set(name, Number.isFinite(value) ? value : 0)
+  }
+  const takes = (/** @type {string} */ enc) => (q.get(enc) ?? q.get('*') ?? 0) > 0
+  if (takes('br')) return 'br'
+  if (takes('gzip')) return 'gzip'
+  return 'identity'
+}
+
+/**
+ * True when an If-None-Match header matches `etag` (weak comparison, as for GET and HEAD).
+ * @param {string | undefined} header
+ * @param {string} etag
+ */
+export function etagMatches(header, etag) {
+  if (!header) return false
+  const bare = (/** @type {string} */ t) => t.trim().replace(/^W\//, '')
+  return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag))
+}
+
+/** @type {Map<string, Buffer>} compressed bodies by file, version and encoding */
+const kept = new Map()
+
+/**
+ * @param {string} file
+ * @param {string} version
+ * @param {'br' | 'gzip'} encoding
+ */
+async function compressed(file, version, encoding) {
+  const key = `${encoding}:${version}:${file}`
+  let body = kept.get(key)
+  if (!body) {
+    const raw = await readFile(file)
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : gzipSync(raw, { level: 9 })
+    // An older version of the same file is dropped.
+    for (const k of kept.keys()) if (k.startsWith(`${encoding}:`) && k.endsWith(`:${file}`)) kept.delete(k)
+    kept.set(key, body)
+  }
+  return body
+}
+
+/**
+ * @typedef {{
+ *   cacheControl?: string,
+ *   headers?: Record<string, string>,
+ * }} SendOptions
+ *   `cacheControl` defaults to "no-cache" (revalidate with the ETag); `headers` are added to
+ *   every answer for the file (such as a page's security policy).
+ */
+
+/**
+ * Sends `rawPath` from `base`: 404 for a path that leaves `base`, a hidden file, a missing file
+ * or a directory; 304 when the client's copy is current.
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} base
  * @param {string} rawPath
+ * @param {SendOptions} [options]
  */
-export async function sendFile(req, res, base, rawPath) {
+export async function sendFile(req, res, base, rawPath, options = {}) {
   const file = confinedPath(base, rawPath)
-  if (!file) return sendText(res, 403, 'Forbidden')
+  if (!file) return sendText(res, 404, 'Not Found')
   let info
   try {
     info = await stat(file)
@@ -71,15 +152,78 @@ export async function sendFile(req, res, base, rawPath) {
     return sendText(res, 404, 'Not Found')
   }
   if (!info.isFile()) return sendText(res, 404, 'Not Found')
-  res.writeHead(200, {
-    'content-type': contentType(file),
-    'content-length': info.size,
-    'cache-control': 'no-cache',
-  })
+
+  const type = contentType(file)
+  const zip = compressible(type) && info.size >= MIN_COMPRESS && info.size <= MAX_COMPRESS
+  const encoding = zip ? pickEncoding(req.headers['accept-encoding']) : 'identity'
+  const version = `${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}`
+  const etag = `"${version}${encoding === 'identity' ? '' : `-${encoding}`}"`
+  /** @type {Record<string, string | number>} */
+  const headers = {
+    'content-type': type,
+    'cache-control': options.cacheControl ?? 'no-cache',
+    etag,
+    'last-modified': info.mtime.toUTCString(),
+    'x-content-type-options': 'nosniff',
+    ...(zip ? { vary: 'Accept-Encoding' } : {}),
+    ...options.headers,
+  }
+  if (etagMatches(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers)
+    return res.end()
+  }
+  if (encoding !== 'identity') {
+    const body = await compressed(file, version, encoding)
+    res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length })
+    return res.end(req.method === 'HEAD' ? undefined : body)
+  }
+  res.writeHead(200, { ...headers, 'content-length': info.size })
   if (req.method === 'HEAD') return res.end()
   createReadStream(file)
     .on('error', () => res.destroy())
     .pipe(res)
+}
+
+/**
+ * The origin of an address, or null for one that is not an absolute http(s) address. A
+ * map-tile template's subdomain placeholder ("{s}") becomes a wildcard.
+ * @param {string | undefined} address
+ */
+export function originOf(address) {
+  if (!address) return null
+  const wild = address.replace(/\{s\}\./, 'wildcard-subdomain.')
+  let url
+  try {
+    url = new URL(wild)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null
+  return url.origin.replace('wildcard-subdomain.', '*.')
+}
+
+/**
+ * The app page's Content-Security-Policy: its own origin, the configured API, picture, map tile
+ * and web-map origins; no inline script.
+ * @param {{ VITE_API_URL?: string, VITE_IMG_URL?: string, VITE_MAP_TILE_URL?: string, VITE_WAPMAP_URL?: string }} env
+ */
+export function contentSecurityPolicy(env) {
+  const list = (/** @type {(string | undefined)[]} */ ...addresses) =>
+    ["'self'", ...new Set(addresses.map(originOf).filter((o) => o !== null))].join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Vue and Vant set inline styles on elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list(env.VITE_IMG_URL, env.VITE_MAP_TILE_URL)} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${list(env.VITE_API_URL)}`,
+    `frame-src ${list(env.VITE_WAPMAP_URL)}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
 }
 
 /**
@@ -88,6 +232,6 @@ export async function sendFile(req, res, base, rawPath) {
  * @param {string} text
  */
 export function sendText(res, status, text) {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' })
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' })
   res.end(text)
 }

@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { makeEndpoints, unknownEndpoint } from './api.mjs'
 import { multipartBoundary, parseMultipart } from './multipart.mjs'
-import { sendFile, sendText } from './files.mjs'
+import { contentSecurityPolicy, IMMUTABLE, sendFile, sendText } from './files.mjs'
 import { wapmapPage } from './wapmap.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -23,7 +23,9 @@ const here = dirname(fileURLToPath(import.meta.url))
  *   imgDir?: string,
  *   setting?: import('./api.mjs').Setting,
  *   houses?: import('./api.mjs').House[],
+ *   env?: Record<string, string | undefined>,
  * }} ServerOptions
+ *   `env`: the VITE_* addresses the app's security policy names (default: the process's).
  * @typedef {{ status?: number, delayMs?: number, malformed?: boolean, envelopeStatus?: number | string, envelope?: unknown, drop?: boolean }} EndpointSwitches
  *   `envelope` is sent instead of the endpoint's reply (as JSON, whatever it is); `drop` closes the
  *   connection without an answer.
@@ -116,6 +118,8 @@ export function createServer(options = {}) {
   /** @type {import('./api.mjs').ApiContext['uploads']} pictures uploaded through the API, by path under /img/ */
   const uploads = new Map()
   const endpoints = makeEndpoints({ setting, houses, offerVersion, uploads })
+  // The addresses the app was built with (npm start builds and serves with one environment).
+  const csp = contentSecurityPolicy(options.env ?? process.env)
 
   /** @type {Map<string, EndpointSwitches>} */
   const switchesByEndpoint = new Map()
@@ -220,7 +224,11 @@ export function createServer(options = {}) {
       return res.end(method === 'HEAD' ? undefined : uploaded.bytes)
     }
     if (path.startsWith('/img/')) return sendFile(req, res, imgDir, path.slice('/img/'.length))
-    return sendFile(req, res, distDir, path === '/' ? 'index.html' : path.slice(1))
+    const file = path === '/' ? 'index.html' : path.slice(1)
+    // Content-hashed build files never change; everything else is revalidated.
+    if (file.startsWith('assets/')) return sendFile(req, res, distDir, file, { cacheControl: IMMUTABLE })
+    const page = /\.html?$/i.test(file) ? { 'content-security-policy': csp } : undefined
+    return sendFile(req, res, distDir, file, { headers: page })
   }
 
   return http.createServer((req, res) => {

@@ -303,7 +303,7 @@ describe('files', () => {
   ])('refuses a path that leaves its directory: $name', async ({ path }) => {
     const { port } = await start({ root })
     const res = await rawGet(port, path)
-    expect(res.status).toBe(403)
+    expect(res.status).toBe(404)
     expect(res.body).not.toMatch(/SECRET|setting|createServer|<title>/)
   })
 

@@ -7,6 +7,7 @@ import { routes } from './pages'
 import { onHide, onLaunch, onShow } from '@/app'
 import { buildAppInfo } from '@/app/config'
 import { loadScreen, prefetchTabs } from '@/shell/screens'
+import { noticesReady } from '@/platform/notice/web'
 import './styles/base.css'
 import './styles/app.css'
 
@@ -18,10 +19,11 @@ createApp(App, { stack }).mount('#app')
 onLaunch()
 platform.start({ onShow, onHide })
 
-// Once the first screen is drawn and the browser is idle, the other tabs are fetched.
+// Once the first screen is drawn and the browser is idle, the other tabs and the toast and
+// dialog code are fetched.
 const whenIdle = (fn: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 300)
 const first = stack.top?.route
 void (first ? loadScreen(first) : Promise.resolve())
   .catch(() => undefined)
-  .then(() => requestAnimationFrame(() => setTimeout(() => whenIdle(() => void prefetchTabs()))))
+  .then(() => requestAnimationFrame(() => setTimeout(() => whenIdle(() => void Promise.all([prefetchTabs(), noticesReady().catch(() => undefined)])))))

@@ -58,6 +58,16 @@ function cases(row: ReplyRow): fc.Arbitrary<Case> {
   return fc.tuple(fc.oneof(...kinds), fc.boolean()).map(([k, closeFirst]) => ({ ...k, closeFirst: closeFirst && row.screen !== 'app' }))
 }
 
+/** The `msg` of a reply's body, when it is an envelope. */
+function msgOf(reply: FakeResponse): unknown {
+  try {
+    const body = JSON.parse(reply.text)
+    return body && typeof body === 'object' ? body.msg : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /** The stack frame that called the console: the first one outside the test tools and this file. */
 function reporter(): string {
   const frames = (new Error().stack ?? '').split('\n').slice(1)
@@ -162,7 +172,10 @@ describe.each(replyTable.map((row) => ({ ...row, name: `${row.endpoint} on ${row
             expect(fake.navigations.slice(before.navigations)).toEqual([])
           }
           if (kind === 'lost') expect(toasts).toEqual(row.lostText ? [row.lostText] : [])
-          else if (failed && row.failText && !closeFirst) expect(toasts).toContain(row.failText)
+          else if (failed && !closeFirst) {
+            const want = typeof row.failText === 'function' ? row.failText(msgOf(reply)) : row.failText
+            if (want !== undefined) expect(toasts).toContain(want)
+          }
           expect(fake.server.unexpected).toEqual([])
           if (!closeFirst) opened.close()
         } finally {

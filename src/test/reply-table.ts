@@ -22,8 +22,11 @@ export interface ReplyRow {
   query?: Record<string, string>
   /** The `status` that passes the endpoint's success test (compared loosely); none without a test. */
   ok?: number
-  /** The toast that a failed test shows, where the endpoint has one. */
-  failText?: string
+  /**
+   * The toast that a failed test shows, where the endpoint has one; a function of the reply's
+   * `msg` where the toast shows it (nothing: no fixed text to look for).
+   */
+  failText?: string | ((msg: unknown) => string | undefined)
   /** The toast that a lost connection shows, where the endpoint has one (most show nothing). */
   lostText?: string
   /** Members of the reply's `data` that the caller reads. */

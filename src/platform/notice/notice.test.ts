@@ -4,12 +4,19 @@ import { nextTick } from 'vue'
 import { hideLoading, hideToast, showLoading, showModal, showToast } from '@/platform'
 import { installFake } from '@/platform/fake'
 import { installPlatform } from '../current'
-import { webNotice } from './web'
+import { noticesReady, webNotice } from './web'
 
-function useWeb(): void {
+async function useWeb(): Promise<void> {
   const fake = installFake()
   if (!document.getElementById('app-column')) document.body.insertAdjacentHTML('beforeend', '<div id="app-column"></div>')
   installPlatform({ ...fake.impl, notice: webNotice })
+  await noticesReady()
+}
+
+// The toast code arrives as its own chunk: calls land after pending promises.
+const settled = async () => {
+  await flushPromises()
+  await nextTick()
 }
 
 const shown = (text: string) =>
@@ -22,24 +29,24 @@ afterEach(() => {
 
 describe('notices on the web', () => {
   it('keeps a toast shown while the loading indicator hides, and the other way round', async () => {
-    useWeb()
+    await useWeb()
     showLoading()
     showToast({ title: '系统错误，请稍后再试', icon: 'none' })
-    await nextTick()
+    await settled()
     hideLoading()
-    await nextTick()
+    await settled()
     expect(shown('系统错误，请稍后再试')).toBe(true)
     showLoading({ title: '下载安装文件...' })
     hideToast()
-    await nextTick()
+    await settled()
     expect(shown('下载安装文件...')).toBe(true)
   })
 
   it('replaces the toast on screen with the next one', async () => {
-    useWeb()
+    await useWeb()
     showToast({ title: '第一', icon: 'none' })
     showToast({ title: '第二', icon: 'none' })
-    await nextTick()
+    await settled()
     expect([shown('第一'), shown('第二')]).toEqual([false, true])
   })
 })

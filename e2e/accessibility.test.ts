@@ -1,0 +1,132 @@
+import { describe, expect, it, type ExpectStatic } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectAccessible, openApp, useJourney } from './harness'
+
+const env = useJourney()
+
+/** A tap on a selector, or text typed into one. */
+type Step = string | { fill: string; value: string }
+
+/** A screen state to check: the route, and what to do there to reach the state. */
+interface ScreenState {
+  name: string
+  route: string
+  /** The route's query, as it stands in the address. */
+  query?: string
+  /** Storage the screen finds besides the dictionary, such as a signed-in `uid`. */
+  seed?: Record<string, unknown>
+  /** Steps in order inside the screen's layer. */
+  steps?: Step[]
+  /** A selector that shows the state is drawn (anywhere in the app: dialogs stand outside the layer). */
+  ready: string
+}
+
+const RESULT = 'bizType=business&s=10&n=4.9%25&l=&b=65%25&o=300'
+
+// One line per screen state: each screen in its main state and with each of its popups open.
+const states: ScreenState[] = [
+  { name: '首页', route: 'pages/main/main', ready: '.main-entry' },
+  { name: '启动页', route: 'pages/index/index', ready: '.starter' },
+  { name: '楼盘', route: 'pages/loupan/loupan', ready: '.property-row' },
+  { name: '楼盘, district popup', route: 'pages/loupan/loupan', steps: ['[data-popup="middle-quyu"]'], ready: '.loupan-sheet--quyu .loupan-columns__entry' },
+  { name: '楼盘, price popup', route: 'pages/loupan/loupan', steps: ['[data-popup="middle-jiage"]'], ready: '.loupan-sheet--jiage .loupan-tile' },
+  { name: '楼盘, more popup', route: 'pages/loupan/loupan', steps: ['[data-popup="middle-gengduo"]'], ready: '.loupan-sheet--gengduo .loupan-tile' },
+  { name: '楼盘, sort popup', route: 'pages/loupan/loupan', steps: ['[data-popup="middle-tiaozheng"]'], ready: '.loupan-sheet--tiaozheng .loupan-sort' },
+  { name: '楼盘 with chips', route: 'pages/loupan/loupan', steps: ['[data-popup="middle-tiaozheng"]', '.loupan-sort >> nth=1'], ready: '.loupan-chip' },
+  { name: '行业资讯', route: 'pages/zixun/zixun', ready: '.zixun-tab' },
+  { name: '资讯详情', route: 'pages/zixun/zixundetail', query: 'id=101', ready: '.article-title' },
+  { name: '登陆', route: 'pages/login/login', ready: '.login__submit' },
+  { name: '我的', route: 'pages/zhongxin/zhongxin', ready: '.zhongxin-header' },
+  { name: '我的, signed in', route: 'pages/zhongxin/zhongxin', seed: { uid: '1002', phone: '13912345678' }, ready: '.zhongxin-header' },
+  { name: '禾朗坊大品牌', route: 'pages/about/index', ready: '.about' },
+  { name: '我的关注', route: 'pages/guanzhu/index', ready: '.guanzhu-card' },
+  { name: '用户协议', route: 'pages/xieyi/index', ready: '.xieyi' },
+  { name: '购房有礼', route: 'pages/goufangyouli/index', ready: '.goufang-submit' },
+  { name: '购房有礼, taking part', route: 'pages/goufangyouli/index', seed: { uid: '1002' }, ready: '.goufang-done__title' },
+  {
+    name: '购房有礼, success popup',
+    route: 'pages/goufangyouli/index',
+    steps: [{ fill: 'input[placeholder="填写手机号报名领取还贷现金"]', value: '13912345678' }, '.sms-code__button', { fill: 'input[placeholder="输入短信验证码"]', value: '8264' }, '.goufang-submit'],
+    ready: '.goufang-success',
+  },
+  { name: '活动列表', route: 'pages/huodonglist/index', seed: { uid: '1002' }, ready: '.huodonglist-card' },
+  { name: '完善活动资料', route: 'pages/ziliao/ziliao', seed: { uid: '1005' }, ready: '.ziliao-row' },
+  { name: '活动详情', route: 'pages/huankuan/huankuan', seed: { uid: '1006' }, ready: '.huankuan-row' },
+  { name: '活动大转盘', route: 'pages/dazhuanpan/dazhuanpan', seed: { uid: '1006' }, ready: '.dazhuanpan-disc' },
+  { name: '房贷计算器', route: 'pages/jsq/jsq', ready: '.jsq-submit' },
+  { name: '房贷计算器, term picker', route: 'pages/jsq/jsq', steps: ['.loan-row:has-text("贷款年限")'], ready: '.van-picker' },
+  { name: '房贷计算器, check dialog', route: 'pages/jsq/jsq', steps: ['.jsq-submit'], ready: '.van-dialog' },
+  { name: '还贷记录', route: 'pages/jsqResult/jsqResult', query: RESULT, ready: '.jsq-result__cell' },
+  { name: '还贷记录, 等额本金', route: 'pages/jsqResult/jsqResult', query: RESULT, steps: ['.top-tabs__tab:has-text("等额本金")'], ready: '.jsq-result__cell' },
+]
+
+async function reach(page: Page, s: ScreenState, expect: ExpectStatic): Promise<void> {
+  const layer = page.locator(`.page-layer[data-route="${s.route}"]:not(.page-layer--hidden)`)
+  for (const step of s.steps ?? []) {
+    const target = layer.locator(typeof step === 'string' ? step : step.fill).first()
+    await target.waitFor()
+    if (typeof step === 'string') await target.click()
+    else await target.fill(step.value)
+  }
+  await page.locator(`${s.ready} >> visible=true`).first().waitFor()
+  await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
+}
+
+describe('accessibility', () => {
+  it.concurrent.for(states)('$name', async (s, { expect }) => {
+    // A second launch, as a user who has opened the app before: the dictionary is in storage.
+    const { context, page } = await openApp(env.browser, env.server.url)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
+    await page.evaluate((seed) => {
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
+    }, s.seed ?? {})
+    await page.goto('about:blank')
+    await page.goto(`${env.server.url}#/${s.route}${s.query ? `?${s.query}` : ''}`)
+    await page.locator('.nav-bar__title').waitFor()
+    await reach(page, s, expect)
+    await expectAccessible(page, s.name)
+    await context.close()
+  })
+})
+
+describe('keyboard', () => {
+  it('moves focus into an open popup, keeps Tab inside it, and gives focus back on closing', async () => {
+    const { context, page } = await openApp(env.browser, env.server.url)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
+    await page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
+    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
+    await layer.locator('.property-row').first().waitFor()
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement as HTMLElement
+      return `${el.className.split(' ')[0]}:${el.textContent?.trim()}`
+    })
+    await layer.locator('[data-popup="middle-jiage"]').focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(focused).toBe('loupan-tile:1万以下')
+    const inside = await layer.locator('.loupan-sheet--jiage').evaluate((sheet) => sheet.querySelectorAll('button').length)
+    for (let i = 0; i < inside; i++) await page.keyboard.press('Tab')
+    expect(await focused()).toBe('loupan-tile:1万以下')
+    await page.keyboard.press('Shift+Tab')
+    expect(await focused()).toBe('loupan-btn:确认')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => layer.locator('.loupan-sheet--jiage').isVisible()).toBe(false)
+    expect(await focused()).toBe('loupan-filters__item:价格')
+    await context.close()
+  })
+
+  it('moves focus into a dialog and back to the control that opened it once it is answered', async () => {
+    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/jsq/jsq')
+    const submit = page.locator('.page-layer[data-route="pages/jsq/jsq"] .jsq-submit')
+    await submit.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.waitFor()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-dialog') !== null)).toBe(true)
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.closest('.van-dialog') !== null)).toBe(true)
+    await page.keyboard.press('Enter')
+    await dialog.waitFor({ state: 'hidden' })
+    await expect.poll(() => submit.evaluate((el) => el === document.activeElement)).toBe(true)
+    await context.close()
+  })
+})
