@@ -100,6 +100,14 @@ export interface FakeModal {
   answer(confirm: boolean): void
 }
 
+/** An open date picker: what it was opened with; `answer` picks a date, or cancels with null. */
+export interface FakeDatePick {
+  value: string
+  start: string
+  end: string
+  answer(value: string | null): void
+}
+
 export function createFakePlatform() {
   const server = new FakeServer()
   const store = new Map<string, string>()
@@ -113,6 +121,7 @@ export function createFakePlatform() {
   const opened: string[] = []
   const downloads: { url: string; dir: string }[] = []
   const installs: string[] = []
+  const datePicks: FakeDatePick[] = []
   /** Image viewer openings: the pictures and the position shown first. */
   const previews: { urls: string[]; index: number }[] = []
   /** Every opening of the image chooser, with what was asked for. */
@@ -221,10 +230,15 @@ export function createFakePlatform() {
       switchTab: (url) => void navigations.push({ kind: 'switchTab', url }),
       navigateBack: () => void navigations.push({ kind: 'navigateBack' }),
     },
+    datePicker: {
+      pick(o) {
+        return new Promise((resolve) => datePicks.push({ ...o, answer: resolve }))
+      },
+    },
   }
 
   return {
-    impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, previews, state,
+    impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, previews, datePicks, state,
     chooserOpenings, uploads,
     /** Puts a value in storage as a page would find it, without logging a write. */
     seed(key: string, value: unknown) {

@@ -73,6 +73,12 @@ export interface NavigationImpl {
   navigateBack(): void
 }
 
+export interface DatePickerImpl {
+  /** Shows a year-month-day picker at `value` within `start`..`end` ("YYYY-MM-DD", readable and in
+   * order); resolves with the picked date, or null when the user cancels. */
+  pick(o: { value: string; start: string; end: string }): Promise<string | null>
+}
+
 export interface PreviewImpl {
   /** Shows the pictures from the one at `index`, with a numeric position indicator. */
   show(urls: string[], index: number): void
@@ -108,6 +114,7 @@ export interface PlatformImpl {
   notice: NoticeImpl
   system: SystemImpl
   navigation: NavigationImpl
+  datePicker: DatePickerImpl
   preview: PreviewImpl
   chooseImage: ChooseImageImpl
   uploadFile: UploadFileImpl

@@ -2,6 +2,7 @@ import { webHttp } from './http/web'
 import { webStorage } from './storage/web'
 import { webNotice } from './notice/web'
 import { webSystem } from './system/web'
+import { webDatePicker } from './date-picker/web'
 import { webPreview } from './image-preview/web'
 import { webChooseImage } from './choose-image/web'
 import { webUploadFile } from './upload-file/web'
@@ -37,6 +38,7 @@ export function createWebPlatform(stack: PageStack, appInfo: { appid: string; ve
         stack.back()
       },
     },
+    datePicker: webDatePicker,
     start(hooks) {
       startFromLocation(stack)
       bindHistory(stack)

@@ -74,6 +74,11 @@ export const replyTable: ReplyRow[] = [
       await ui.tap('.lead-form--middle-dingyuenote .lead-form__ok')
     },
   },
+  {
+    endpoint: 'index/orderhouse', screen: 'pages/kanfang/kanfang', ok: 1, failText: '系统错误，请稍后再试', reads: [],
+    act: async (ui) => (await ui.tap('.kanfang-submit'), await ui.fill('.kanfang-popup__phone', '13912345678'), ui.tap('.kanfang-popup__ok')),
+  },
+  { endpoint: 'index/orderhouse', screen: 'pages/zx-zhaofang/zx-zhaofang', ok: 1, failText: '系统错误，请稍后再试', reads: [], seed: { phone: '13912345678' }, act: (ui) => ui.tap('.zhaofang-submit') },
   { endpoint: 'index/index', screen: 'pages/main/main', ok: 1, failText: '获取数据失败', reads: ['data'] },
   { endpoint: 'news/newslist', screen: 'pages/main/main', ok: 1, failText: '系统错误，请稍后再试', reads: ['newslist'] },
   { endpoint: 'news/newslist', screen: 'pages/zixun/zixun', ok: 1, failText: '系统错误，请稍后再试', reads: ['newslist'], sendsAfterMs: 100 },
