@@ -3,28 +3,13 @@
 // promotion artwork app_02.jpg (750×394). SVG drawings rendered with resvg; the JPEGs are
 // encoded by the system's Chromium (the one the browser tests use). The output is committed.
 //   node scripts/draw-account-pictures.mjs
-// Text is set in WenQuanYi Micro Hei (Debian: fonts-wqy-microhei) when installed.
-import { existsSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
-import { execFileSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
-import { chromium } from 'playwright-core'
+import { FONT, png, STATIC_DIR, writeJpegs } from './lib/draw.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const out = (name) => `${root}public/static/${name}`
+const out = (name) => `${STATIC_DIR}${name}`
 
-const CJK_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
-const FONT = `'WenQuanYi Micro Hei', 'DejaVu Sans', sans-serif`
 const GREEN = '#00a077'
 const ORANGE = '#ff8400'
-
-function png(svg, width) {
-  const fonts = existsSync(CJK_FONT) ? { fontFiles: [CJK_FONT], loadSystemFonts: true } : { loadSystemFonts: true }
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { ...fonts, defaultFontFamily: 'WenQuanYi Micro Hei' } })
-    .render()
-    .asPng()
-}
 
 const text = (x, y, size, fill, content, extra = '') =>
   `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${content}</text>`
@@ -128,45 +113,14 @@ const app02 = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 394">
   ${text(375, 372, 26, '#ffe3b0', '还贷补贴 · 按月领取 · 每月可提现', 'text-anchor="middle" letter-spacing="3"')}
 </svg>`
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found to encode the JPEG pictures; set CHROMIUM_PATH.')
-}
-
-async function jpegs(list) {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: process.getuid?.() !== 0 })
-  try {
-    const page = await browser.newPage()
-    for (const [name, pngBytes] of list) {
-      const dataUrl = await page.evaluate(async (src) => {
-        const img = new Image()
-        img.src = src
-        await img.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = img.naturalWidth
-        canvas.height = img.naturalHeight
-        canvas.getContext('2d').drawImage(img, 0, 0)
-        return canvas.toDataURL('image/jpeg', 0.86)
-      }, `data:image/png;base64,${pngBytes.toString('base64')}`)
-      await writeFile(out(name), Buffer.from(dataUrl.split(',')[1], 'base64'))
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
 // Shown at most about 160 layout units wide: 512 pixels are plenty.
 await writeFile(out('1024.png'), png(icon, 512))
 await writeFile(out('zhongxin-bg.png'), png(headerBg, 750))
-await jpegs([
-  ['about.jpg', png(about, 750)],
-  ['app_02.jpg', png(app02, 750)],
-])
+await writeJpegs(
+  [
+    ['about.jpg', png(about, 750)],
+    ['app_02.jpg', png(app02, 750)],
+  ],
+  0.86,
+)
 console.log('drawn: 1024.png zhongxin-bg.png about.jpg app_02.jpg')

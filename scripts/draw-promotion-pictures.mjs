@@ -3,30 +3,15 @@
 // placeholder photo.png and the wheel's centre button choujiang.png. SVG drawings rendered with
 // resvg; the JPEGs are encoded by the system's Chromium. The output is committed.
 //   node scripts/draw-promotion-pictures.mjs
-// Text is set in WenQuanYi Micro Hei (Debian: fonts-wqy-microhei) when installed.
-import { existsSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
-import { execFileSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
-import { chromium } from 'playwright-core'
+import { FONT, png, STATIC_DIR, writeJpegs } from './lib/draw.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const out = (name) => `${root}public/static/${name}`
+const out = (name) => `${STATIC_DIR}${name}`
 
-const CJK_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
-const FONT = `'WenQuanYi Micro Hei', 'DejaVu Sans', sans-serif`
 const RED = '#f64841'
 const DEEP = '#c8181c'
 const GOLD = '#ffd33d'
 const CREAM = '#fff6dc'
-
-function png(svg, width) {
-  const fonts = existsSync(CJK_FONT) ? { fontFiles: [CJK_FONT], loadSystemFonts: true } : { loadSystemFonts: true }
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { ...fonts, defaultFontFamily: 'WenQuanYi Micro Hei' } })
-    .render()
-    .asPng()
-}
 
 const text = (x, y, size, fill, content, extra = '') =>
   `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" text-anchor="middle" ${extra}>${content}</text>`
@@ -179,45 +164,14 @@ const choujiang = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 360 360"
   ${text(180, 248, 52, '#fff6c8', '抽奖', 'font-weight="bold"')}
 </svg>`
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found to encode the JPEG pictures; set CHROMIUM_PATH.')
-}
-
-async function jpegs(list) {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: process.getuid?.() !== 0 })
-  try {
-    const page = await browser.newPage()
-    for (const [name, pngBytes] of list) {
-      const dataUrl = await page.evaluate(async (src) => {
-        const img = new Image()
-        img.src = src
-        await img.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = img.naturalWidth
-        canvas.height = img.naturalHeight
-        canvas.getContext('2d').drawImage(img, 0, 0)
-        return canvas.toDataURL('image/jpeg', 0.84)
-      }, `data:image/png;base64,${pngBytes.toString('base64')}`)
-      await writeFile(out(name), Buffer.from(dataUrl.split(',')[1], 'base64'))
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
 await writeFile(out('photo.png'), png(photo, 316))
 await writeFile(out('choujiang.png'), png(choujiang, 360))
-await jpegs([
-  ['app_01.jpg', png(app01, 750)],
-  ['app_03.jpg', png(app03, 750)],
-  ['lists.jpg', png(lists, 440)],
-])
+await writeJpegs(
+  [
+    ['app_01.jpg', png(app01, 750)],
+    ['app_03.jpg', png(app03, 750)],
+    ['lists.jpg', png(lists, 440)],
+  ],
+  0.84,
+)
 console.log('drawn: app_01.jpg app_03.jpg lists.jpg photo.png choujiang.png')

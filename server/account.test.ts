@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import type http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createServer } from './index.mjs'
+import { describe, expect, it } from 'vitest'
+import { useServers } from './test-helpers'
 import { rows, SMS_CODE } from './api/account.mjs'
 
 type Envelope = { status: number | string; msg: string; data?: unknown }
@@ -77,16 +75,10 @@ describe('user/login', () => {
 })
 
 describe('over HTTP', () => {
-  const running: http.Server[] = []
-  afterEach(async () => {
-    await Promise.all(running.splice(0).map((s) => new Promise((ok) => { s.close(ok); s.closeAllConnections() })))
-  })
+  const startServer = useServers()
 
   async function start() {
-    const server = createServer({ testMode: true })
-    running.push(server)
-    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
-    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+    const { base } = await startServer({ testMode: true })
     const post = (a: string, body: string) =>
       fetch(`${base}/api.php?m=api&c=user&a=${a}`, {
         method: 'POST',

@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import type http from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createServer } from './index.mjs'
+import { useServers } from './test-helpers'
 import { rows } from './api/catalogue.mjs'
 
 interface Detail {
@@ -24,16 +22,10 @@ interface Detail {
 const here = dirname(fileURLToPath(import.meta.url))
 const houses: { id: number | string; title: string; cate_name: string }[] = JSON.parse(readFileSync(join(here, 'fixtures/houses.json'), 'utf8'))
 
-const running: http.Server[] = []
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((s) => new Promise((ok) => { s.close(ok); s.closeAllConnections() })))
-})
+const startServer = useServers()
 
 async function start(testMode = false) {
-  const server = createServer({ testMode })
-  running.push(server)
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const { base } = await startServer({ testMode })
   const detail = async (hid: string) => (await fetch(`${base}/api.php?m=Api&c=house&a=detail&hid=${hid}`)).json()
   const lead = async (body: string) =>
     (await fetch(`${base}/api.php?m=Api&c=index&a=orderhouse`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()

@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import type http from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { createServer } from './index.mjs'
+import { useServers } from './test-helpers'
 
 interface News {
   id: number | string
@@ -18,16 +16,10 @@ interface News {
 
 const setting = JSON.parse(readFileSync(new URL('./fixtures/settings.json', import.meta.url), 'utf8')) as { news: { id: number | string }[] }
 
-const running: http.Server[] = []
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((s) => new Promise((ok) => { s.close(ok); s.closeAllConnections() })))
-})
+const startServer = useServers()
 
 async function start(testMode = false) {
-  const server = createServer({ testMode })
-  running.push(server)
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const { base } = await startServer({ testMode })
   const api = async (query: string) => {
     const res = await fetch(`${base}/api.php?m=Api&${query}`)
     return { http: res.status, text: await res.text() }

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createServer } from './index.mjs'
+import { describe, expect, it } from 'vitest'
+import { useServers } from './test-helpers'
 import { distance, parseSearch } from './api/places.mjs'
 
 interface Place {
@@ -12,17 +10,8 @@ interface Place {
   _distance: number
 }
 
-const running: http.Server[] = []
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((s) => new Promise((ok) => { s.close(ok); s.closeAllConnections() })))
-})
-
-async function start() {
-  const server = createServer({ testMode: false })
-  running.push(server)
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-}
+const startServer = useServers()
+const start = async () => (await startServer()).base
 
 // 云澜·观湖里 (BD-09 120.7215,31.308 in the fixtures) in GCJ-02, as the detail page hands it on.
 const NEAR = { lat: 31.302176, lng: 120.715003 }

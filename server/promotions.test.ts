@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createServer } from './index.mjs'
+import { describe, expect, it } from 'vitest'
+import { useServers } from './test-helpers'
 import { rows } from './api/promotions.mjs'
 import { multipartBoundary, parseMultipart } from './multipart.mjs'
 
@@ -144,14 +142,8 @@ describe('multipart', () => {
 })
 
 describe('the picture upload over HTTP', () => {
-  let server: Server | undefined
-  afterEach(() => new Promise<void>((ok) => (server ? server.close(() => ok()) : ok())))
-
-  async function start() {
-    server = createServer({ testMode: true, distDir: '/nonexistent' })
-    await new Promise<void>((ok) => server!.listen(0, '127.0.0.1', ok))
-    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
-  }
+  const startServer = useServers()
+  const start = async () => `${(await startServer({ testMode: true, distDir: '/nonexistent' })).base}/`
 
   const upload = (base: string, name: string, bytes: Buffer, type = 'image/png') => {
     const form = new FormData()

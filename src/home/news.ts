@@ -1,6 +1,7 @@
 // News records and the replies of the news and home requests, as the home tab and the news
 // pages read them. Replies come from outside: every reader checks shapes before it keeps a value.
-import { timeFormat, type Id, type Seconds } from '@/app'
+import { request, showToast, type Fields } from '@/platform'
+import { globalData, timeFormat, type Id, type Seconds } from '@/app'
 
 /** One element of `newslist`. */
 export interface NewsRecord {
@@ -35,6 +36,28 @@ export function newsOf(body: { data?: unknown }): NewsRecord[] | null {
   const list = isRecord(body.data) ? body.data.newslist : undefined
   if (!Array.isArray(list)) return null
   return list.filter(isRecord) as unknown as NewsRecord[]
+}
+
+/**
+ * One page of the news list request, its fields sent in the given order. A reply whose status is
+ * not 1 is told as a system error; `onList` gets the showable records of a reply that has a list.
+ */
+export function requestNewsList(fields: Fields, on: { list(records: NewsRecord[]): void; complete?(): void }): void {
+  request({
+    url: globalData.apiUrl + '?m=Api&c=news&a=newslist',
+    method: 'GET',
+    data: fields,
+    success(res) {
+      const body = res.data
+      if (!statusIsOne(body)) {
+        showToast({ title: '系统错误，请稍后再试', icon: 'none' })
+        return
+      }
+      const list = newsOf(body)
+      if (list) on.list(list)
+    },
+    complete: on.complete,
+  })
 }
 
 /**

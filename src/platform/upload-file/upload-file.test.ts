@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { recordCallbacks as record } from '@/test/callbacks'
 import { uploadFile } from '@/platform'
 import { failExchange, installFake, respond, type FakePlatform } from '@/platform/fake'
 
@@ -7,20 +8,6 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = installFake()
 })
-
-function record() {
-  const calls: string[] = []
-  let result: unknown
-  const cb = {
-    success: (r: unknown) => {
-      calls.push('success')
-      result = r
-    },
-    fail: (e: { errMsg: string }) => void calls.push(`fail:${e.errMsg}`),
-    complete: () => void calls.push('complete'),
-  }
-  return { cb, calls, result: () => result }
-}
 
 describe('uploadFile', () => {
   const upload = (cb: ReturnType<typeof record>['cb']) =>
