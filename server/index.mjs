@@ -4,12 +4,13 @@
 //
 //   node server/index.mjs            PORT (default 8080), HLF_TEST=1, HLF_OFFER_VERSION=1.0.1
 import http from 'node:http'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { makeEndpoints, unknownEndpoint } from './api.mjs'
 import { multipartBoundary, parseMultipart } from './multipart.mjs'
-import { contentSecurityPolicy, IMMUTABLE, sendFile, sendText } from './files.mjs'
+import { contentSecurityPolicy, IMMUTABLE, pickEncoding, sendFile, sendText } from './files.mjs'
 import { wapmapPage } from './wapmap.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -59,13 +60,28 @@ const readBody = async (req) => (await readBytes(req)).toString('utf8')
 const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms))
 
 /**
+ * Sends a value as JSON; an API reply of some size goes compressed when the client takes it.
  * @param {http.ServerResponse} res
  * @param {number} status
  * @param {unknown} value
+ * @param {http.IncomingMessage} [req] the request of an API reply
  */
-function sendJson(res, status, value) {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-  res.end(JSON.stringify(value))
+function sendJson(res, status, value, req) {
+  const text = JSON.stringify(value)
+  const encoding = req && Buffer.byteLength(text) >= 512 ? pickEncoding(req.headers['accept-encoding']) : 'identity'
+  /** @type {http.OutgoingHttpHeaders} */
+  const headers = { 'content-type': 'application/json; charset=utf-8', 'x-content-type-options': 'nosniff' }
+  if (req) headers.vary = 'Accept-Encoding'
+  if (encoding === 'identity') {
+    res.writeHead(status, headers)
+    return res.end(text)
+  }
+  res.writeHead(status, { ...headers, 'content-encoding': encoding })
+  res.end(
+    encoding === 'br'
+      ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(text, { level: 6 }),
+  )
 }
 
 /**
@@ -160,9 +176,9 @@ export function createServer(options = {}) {
       res.end(MALFORMED_BODY)
       return
     }
-    if (switches?.envelope !== undefined) return sendJson(res, status, switches.envelope)
+    if (switches?.envelope !== undefined) return sendJson(res, status, switches.envelope, req)
     const envelope = switches?.envelopeStatus !== undefined ? { ...reply.envelope, status: switches.envelopeStatus } : reply.envelope
-    sendJson(res, status, envelope)
+    sendJson(res, status, envelope, req)
   }
 
   /**

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { createServer } from './index.mjs'
 
 interface Entry {
@@ -236,6 +237,27 @@ describe('property list', () => {
 })
 
 describe('envelope', () => {
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'br' },
+    { accept: 'gzip', encoding: 'gzip' },
+    { accept: '', encoding: undefined },
+  ])('goes compressed as $encoding for accept-encoding "$accept"', async ({ accept, encoding }) => {
+    const { port } = await start()
+    const reply = await new Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }>((ok, fail) => {
+      http
+        .get({ host: '127.0.0.1', port, path: '/api.php?m=Api&c=user&a=getsetting', headers: { 'accept-encoding': accept } }, (res) => {
+          const chunks: Buffer[] = []
+          res.on('data', (c: Buffer) => chunks.push(c))
+          res.on('end', () => ok({ headers: res.headers, bytes: Buffer.concat(chunks) }))
+        })
+        .on('error', fail)
+    })
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers.vary).toBe('Accept-Encoding')
+    const text = encoding === 'br' ? brotliDecompressSync(reply.bytes) : encoding === 'gzip' ? gunzipSync(reply.bytes) : reply.bytes
+    expect(JSON.parse(text.toString('utf8')).status).toBe(1)
+  })
+
   it.each([
     { name: 'unknown action', query: 'm=Api&c=house&a=nothing' },
     { name: 'unknown controller', query: 'm=Api&c=nobody&a=hlist' },
