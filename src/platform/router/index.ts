@@ -2,6 +2,7 @@ import { impl } from '../current'
 import { settle, type Callbacks } from '../callback'
 
 export * from './context'
+export { usePageLife, type PageLife } from './page-life'
 export type { Query } from './route'
 
 type NavOptions = { url: string } & Callbacks<{ errMsg: string }>

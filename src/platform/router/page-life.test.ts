@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { openPage } from '@/test/mount-page'
+import { usePageLife, type PageLife } from './page-life'
+
+let life: PageLife
+const Page = defineComponent({
+  setup() {
+    life = usePageLife()
+    return () => h('div')
+  },
+})
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('usePageLife', () => {
+  it('runs a delayed step while the page is open, and not after it closed', async () => {
+    const { page } = await openPage(Page)
+    const ran: string[] = []
+    life.later(() => ran.push('first'), 100)
+    vi.advanceTimersByTime(100)
+    life.later(() => ran.push('second'), 100)
+    expect(life.closed()).toBe(false)
+    page.unload()
+    vi.advanceTimersByTime(1000)
+    life.later(() => ran.push('third'), 0)
+    vi.advanceTimersByTime(1000)
+    expect(ran).toEqual(['first'])
+    expect(life.closed()).toBe(true)
+  })
+
+  it('drops a step that was cancelled', async () => {
+    await openPage(Page)
+    const fn = vi.fn()
+    const cancel = life.later(fn, 100)
+    cancel()
+    vi.advanceTimersByTime(200)
+    expect(fn).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,38 @@
+import { onUnload } from './context'
+
+export interface PageLife {
+  /** True once the page has been closed. */
+  closed(): boolean
+  /** Runs `fn` after `ms` unless the page closes first; gives a cancel function. */
+  later(fn: () => void, ms: number): () => void
+}
+
+/**
+ * What a page started that must end with it: delayed steps (a page change after a success, a
+ * reload) are dropped when the page closes, and a reply can ask whether its page is still open.
+ * Call during the page's setup.
+ */
+export function usePageLife(): PageLife {
+  let closed = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  onUnload(() => {
+    closed = true
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  })
+  return {
+    closed: () => closed,
+    later(fn, ms) {
+      if (closed) return () => undefined
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        fn()
+      }, ms)
+      timers.add(timer)
+      return () => {
+        clearTimeout(timer)
+        timers.delete(timer)
+      }
+    },
+  }
+}
