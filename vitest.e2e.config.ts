@@ -12,5 +12,7 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 4,
     env: { TZ: 'Asia/Shanghai' },
+    // A busy machine can take seconds to draw what an idle one draws at once; polls wait on the state.
+    expect: { poll: { timeout: 10_000 } },
   },
 })
