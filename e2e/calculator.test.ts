@@ -108,6 +108,21 @@ describe('mortgage calculator', () => {
     await context.close()
   })
 
+  it('reads an amount typed key by key as its whole number', async () => {
+    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/jsq/jsq')
+    const total = row(page, '贷款总额').locator('input')
+    await total.pressSequentially('12.5')
+    expect(await total.inputValue()).toBe('12.5')
+    await form(page).locator('.jsq-submit').click()
+    await expect.poll(() => title(page)).toBe('还贷记录')
+    expect(page.url().slice(page.url().indexOf('#'))).toBe('#/pages/jsqResult/jsqResult?bizType=business&s=12&n=4.9%25&l=&b=65%25&o=300')
+    await expect.poll(() => cells(page)).toEqual(['贷款总额：12.00万', '还款总额：20.84万', '支付利息：8.84万', '贷款月数：300月', '月均还款：694.53元'])
+    await page.locator('.nav-bar__back').click()
+    await expect.poll(() => title(page)).toBe('房贷计算器')
+    expect(await shown(page, '贷款总额')).toBe('12')
+    await context.close()
+  })
+
   it.each([
     { name: 'an encoded "%"', hash: '#/pages/jsqResult/jsqResult?bizType=business&s=10&n=4.9%25&l=&b=65%25&o=300' },
     { name: 'a raw "%" typed into the address', hash: '#/pages/jsqResult/jsqResult?bizType=business&s=10&n=4.9%&l=&b=65%&o=300' },

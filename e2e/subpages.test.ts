@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Frame, Page } from 'playwright-core'
 import { openApp, shot, useJourney } from './harness'
 
 const env = useJourney()
@@ -153,8 +153,34 @@ describe('the surroundings map', () => {
   })
 })
 
+/** Three navigations inside the web map's frame; each adds the frame's entry and the page's guard. */
+async function navigateInFrame(p: Page, frame: Frame): Promise<void> {
+  const start = await p.evaluate(() => history.length)
+  for (const n of [1, 2, 3]) {
+    await frame.evaluate((i) => (location.href = `/index.php?c=wapmap&step=${i}`), n)
+    await expect.poll(() => frame.url()).toContain(`step=${n}`)
+    await expect.poll(() => p.evaluate(() => history.length)).toBe(start + 2 * n)
+  }
+}
+
+/** Times (the page's own clock) when the web map's layer left the page and the address showed the home tab. */
+function watchClosing(p: Page) {
+  return p.evaluate(() => {
+    const times: { gone?: number; home?: number } = {}
+    ;(window as unknown as { closing: typeof times }).closing = times
+    const seen = () => {
+      if (times.gone === undefined && !document.querySelector('.page-layer[data-route="pages/map/map"]')) times.gone = performance.now()
+      if (times.home === undefined && location.hash === '#/pages/main/main') times.home = performance.now()
+    }
+    new MutationObserver(seen).observe(document.body, { childList: true, subtree: true })
+    addEventListener('popstate', seen)
+    addEventListener('hashchange', seen)
+  })
+}
+const closingTimes = (p: Page) => p.evaluate(() => (window as unknown as { closing: { gone?: number; home?: number } }).closing)
+
 describe('the web map page', () => {
-  it('shows the platform’s map in a frame that cannot read the app’s storage, and closes after navigating inside it', async () => {
+  it('shows the platform’s map in a frame that cannot read the app’s storage', async () => {
     // The home tab's entry pushes the page; here the address does.
     const { context, page } = await openApp(env.browser, env.server.url, '#/pages/map/map', small)
     await page.evaluate(() => localStorage.setItem('phone', JSON.stringify('13800000000')))
@@ -168,21 +194,48 @@ describe('the web map page', () => {
     expect(await frameEl.boundingBox()).toEqual({ x: 0, y: 44, width: 375, height: 740 - 44 })
     expect(await frame!.evaluate(() => { try { return localStorage.getItem('phone') } catch { return 'blocked' } })).toBe('blocked')
     await settledShot(page, 'map-wapmap')
+    await context.close()
+  })
 
-    // Two navigations inside the frame.
-    for (const n of [1, 2]) {
-      await frame!.evaluate((i) => (location.href = `/index.php?c=wapmap&step=${i}`), n)
-      await expect.poll(() => frame!.url()).toContain(`step=${n}`)
-    }
-    // The browser's back moves inside the frame first, as a browser does.
+  it.each([
+    { way: 'the navigation bar’s back', press: (p: Page) => p.locator('.nav-bar__back').click() },
     // (goBack would wait for a navigation of the app's own document.)
-    await page.evaluate(() => history.back())
-    await expect.poll(() => frame!.url()).toContain('step=1')
-    expect(await title(page)).toBe('地图找房')
-    // The navigation bar's back closes the page: the frame steps back through its own entries first.
-    await back(page, '禾朗坊新房', 10000)
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/main/main')
+    { way: 'the phone’s back key', press: (p: Page) => p.evaluate(() => history.back()) },
+  ])('closes at once with $way after navigations inside the frame, and never shows the frame’s pages again', async ({ press }) => {
+    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/main/main', small)
+    await expect.poll(() => title(page)).toBe('禾朗坊新房')
+    await layer(page, 'pages/main/main').locator('.main-entry', { hasText: '地图找房' }).click()
+    await expect.poll(() => title(page)).toBe('地图找房')
+    const frame = await (await layer(page, 'pages/map/map').locator('iframe').elementHandle())!.contentFrame()
+    await frame!.locator('header h1').waitFor()
+    await navigateInFrame(page, frame!)
+
+    const loads: string[] = []
+    page.on('framenavigated', (f) => {
+      if (f !== page.mainFrame()) loads.push(f.url())
+    })
+    await watchClosing(page)
+    const pressed = await page.evaluate(() => performance.now())
+    await press(page)
     await expect.poll(() => layer(page, 'pages/map/map').count()).toBe(0)
+    expect(await title(page)).toBe('禾朗坊新房')
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/main/main')
+    const { gone, home } = await closingTimes(page)
+    expect(gone! - pressed).toBeLessThan(300)
+    expect(home! - pressed).toBeLessThan(300)
+    expect(loads).toEqual([])
+
+    // Forward, one step and then to the end, brings back neither the page nor the frame's pages.
+    for (const steps of [1, 6]) {
+      await page.evaluate((n) => new Promise((done) => {
+        addEventListener('popstate', done, { once: true })
+        history.go(n)
+      }), steps)
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/main/main')
+      expect(await layer(page, 'pages/map/map').count()).toBe(0)
+      expect(await title(page)).toBe('禾朗坊新房')
+    }
+    expect(loads).toEqual([])
     await context.close()
   })
 })

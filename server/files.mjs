@@ -3,9 +3,9 @@
 // kept (brotli where the client takes it, else gzip), cached by content hash or revalidated by
 // ETag, with their types, nosniff and any headers the caller adds (the app page's security
 // policy, from security-policy.mjs).
-import { createReadStream } from 'node:fs'
-import { readFile, stat } from 'node:fs/promises'
+import { open } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { Transform, pipeline } from 'node:stream'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /** @type {Record<string, string>} */
@@ -105,15 +105,16 @@ export function etagMatches(header, etag) {
 const kept = new Map()
 
 /**
+ * @param {import('node:fs/promises').FileHandle} handle the open file
  * @param {string} file
  * @param {string} version
  * @param {'br' | 'gzip'} encoding
  */
-async function compressed(file, version, encoding) {
+async function compressed(handle, file, version, encoding) {
   const key = `${encoding}:${version}:${file}`
   let body = kept.get(key)
   if (!body) {
-    const raw = await readFile(file)
+    const raw = await handle.readFile()
     body =
       encoding === 'br'
         ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
@@ -146,43 +147,73 @@ async function compressed(file, version, encoding) {
 export async function sendFile(req, res, base, rawPath, options = {}) {
   const file = confinedPath(base, rawPath)
   if (!file) return sendText(res, 404, 'Not Found')
-  let info
+  // The size, version and bytes all come from one open file, so a file replaced meanwhile is
+  // sent whole as it was when opened.
+  let handle
   try {
-    info = await stat(file)
+    handle = await open(file, 'r')
   } catch {
     return sendText(res, 404, 'Not Found')
   }
-  if (!info.isFile()) return sendText(res, 404, 'Not Found')
+  let streaming = false
+  try {
+    const info = await handle.stat()
+    if (!info.isFile()) return sendText(res, 404, 'Not Found')
 
-  const type = contentType(file)
-  const zip = compressible(type) && info.size >= MIN_COMPRESS && info.size <= MAX_COMPRESS
-  const encoding = zip ? pickEncoding(req.headers['accept-encoding']) : 'identity'
-  const version = `${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}`
-  const etag = `"${version}${encoding === 'identity' ? '' : `-${encoding}`}"`
-  /** @type {Record<string, string | number>} */
-  const headers = {
-    'content-type': type,
-    'cache-control': options.cacheControl ?? 'no-cache',
-    etag,
-    'last-modified': info.mtime.toUTCString(),
-    'x-content-type-options': 'nosniff',
-    ...(zip ? { vary: 'Accept-Encoding' } : {}),
-    ...options.headers,
+    const type = contentType(file)
+    const zip = compressible(type) && info.size >= MIN_COMPRESS && info.size <= MAX_COMPRESS
+    const encoding = zip ? pickEncoding(req.headers['accept-encoding']) : 'identity'
+    const version = `${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}`
+    const etag = `"${version}${encoding === 'identity' ? '' : `-${encoding}`}"`
+    /** @type {Record<string, string | number>} */
+    const headers = {
+      'content-type': type,
+      'cache-control': options.cacheControl ?? 'no-cache',
+      etag,
+      'last-modified': info.mtime.toUTCString(),
+      'x-content-type-options': 'nosniff',
+      ...(zip ? { vary: 'Accept-Encoding' } : {}),
+      ...options.headers,
+    }
+    if (etagMatches(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers)
+      return res.end()
+    }
+    if (encoding !== 'identity') {
+      const body = await compressed(handle, file, version, encoding)
+      res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length })
+      return res.end(req.method === 'HEAD' ? undefined : body)
+    }
+    res.writeHead(200, { ...headers, 'content-length': info.size })
+    if (req.method === 'HEAD' || info.size === 0) return res.end()
+    streaming = true
+    sendExactly(handle, info.size, res)
+  } finally {
+    if (!streaming) await handle.close()
   }
-  if (etagMatches(req.headers['if-none-match'], etag)) {
-    res.writeHead(304, headers)
-    return res.end()
-  }
-  if (encoding !== 'identity') {
-    const body = await compressed(file, version, encoding)
-    res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length })
-    return res.end(req.method === 'HEAD' ? undefined : body)
-  }
-  res.writeHead(200, { ...headers, 'content-length': info.size })
-  if (req.method === 'HEAD') return res.end()
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res)
+}
+
+/**
+ * Streams the first `size` bytes of an open file (closing it after) as the whole body of `res`.
+ * A file written to meanwhile must not put more or fewer bytes on the connection than its
+ * Content-Length says: the next answer on a kept-alive connection would not parse. Bytes past
+ * `size` are not read; a file that ends early closes the connection instead of ending the answer.
+ * @param {import('node:fs/promises').FileHandle} handle
+ * @param {number} size
+ * @param {import('node:http').ServerResponse} res
+ */
+function sendExactly(handle, size, res) {
+  let sent = 0
+  const counted = new Transform({
+    transform(chunk, _encoding, done) {
+      sent += chunk.length
+      done(null, chunk)
+    },
+    flush(done) {
+      done(sent === size ? null : new Error(`file ended at ${sent} of ${size} bytes`))
+    },
+  })
+  pipeline(handle.createReadStream({ start: 0, end: size - 1 }), counted, res, () => {})
 }
 
 /**

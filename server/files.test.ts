@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
+import net, { type AddressInfo } from 'node:net'
+import { appendFileSync, mkdirSync, mkdtempSync, truncateSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -144,6 +144,98 @@ describe('caching', () => {
     expect(head.status).toBe(200)
     expect(head.body.length).toBe(0)
     for (const h of ['content-type', 'content-length', 'content-encoding', 'etag', 'cache-control']) expect(head.headers[h]).toBe(get.headers[h])
+  })
+})
+
+/**
+ * Sends raw requests at once on one connection (the last one closing it) and gives every byte
+ * that came back until the connection closed. `onFirstBytes` runs, with the connection paused,
+ * when the first bytes arrive.
+ */
+function exchange(port: number, requests: string[], onFirstBytes?: () => void) {
+  return new Promise<Buffer>((ok) => {
+    const chunks: Buffer[] = []
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(requests.join('')))
+    socket.on('data', (c) => {
+      chunks.push(c)
+      if (chunks.length === 1 && onFirstBytes) {
+        socket.pause()
+        onFirstBytes()
+        socket.resume()
+      }
+    })
+    // A connection the server breaks off ends the exchange like one it closes.
+    socket.on('error', () => {})
+    socket.on('close', () => ok(Buffer.concat(chunks)))
+  })
+}
+
+const request = (method: string, path: string, headers: Record<string, string> = {}) =>
+  `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`
+
+/**
+ * Splits the bytes of one connection into its answers by HTTP/1.1 framing (no body after HEAD or a
+ * 304, else Content-Length bytes); `rest` holds whatever does not frame as a further answer.
+ */
+function frames(bytes: Buffer, methods: string[]) {
+  const answers: { status: number; headers: Record<string, string>; body: Buffer }[] = []
+  let at = 0
+  for (const method of methods) {
+    const end = bytes.indexOf('\r\n\r\n', at)
+    const head = end < 0 ? '' : bytes.subarray(at, end).toString('latin1')
+    const line = /^HTTP\/1\.1 (\d{3}) /.exec(head)
+    if (!line) break
+    const headers = Object.fromEntries(head.split('\r\n').slice(1).map((h) => [h.slice(0, h.indexOf(':')).toLowerCase(), h.slice(h.indexOf(':') + 1).trim()]))
+    const status = Number(line[1])
+    const length = method === 'HEAD' || status === 304 ? 0 : Number(headers['content-length'])
+    answers.push({ status, headers, body: bytes.subarray(end + 4, end + 4 + length) })
+    at = end + 4 + length
+  }
+  return { answers, rest: bytes.subarray(Math.min(at, bytes.length)) }
+}
+
+describe('answers on a kept-alive connection', () => {
+  it('frames HEAD and 304 answers without a body, so the next answer parses', async () => {
+    const port = await start()
+    const etag = (await raw(port, '/assets/index-abc123.js', { 'accept-encoding': 'br' })).headers.etag!
+    const bytes = await exchange(port, [
+      request('HEAD', '/assets/index-abc123.js', { 'accept-encoding': 'br' }),
+      request('GET', '/assets/index-abc123.js', { 'accept-encoding': 'br', 'if-none-match': etag }),
+      request('HEAD', '/static/bar-01.png'),
+      request('GET', '/assets/tiny-1.css', { connection: 'close' }),
+    ])
+    const { answers, rest } = frames(bytes, ['HEAD', 'GET', 'HEAD', 'GET'])
+    expect(answers.map((a) => a.status)).toEqual([200, 304, 200, 200])
+    expect(answers[3].body.toString()).toBe('a{b:c}')
+    expect(rest.length).toBe(0)
+  })
+
+  // A file rewritten while it is sent (as a build does under a running server).
+  it.each([
+    { name: 'grows', change: (file: string) => appendFileSync(file, 'y'.repeat(4096)), whole: true },
+    { name: 'shrinks', change: (file: string) => truncateSync(file, 1024), whole: false },
+  ])('never puts stray bytes on the connection when the file $name while it is sent', async ({ name, change, whole }) => {
+    const port = await start()
+    const file = join(root, `dist/static/${name}.png`)
+    const size = 8 * 1024 * 1024
+    writeFileSync(file, Buffer.alloc(size, 'x'))
+    const bytes = await exchange(port, [request('GET', `/static/${name}.png`), request('GET', '/assets/tiny-1.css', { connection: 'close' })], () => change(file))
+    const { answers, rest } = frames(bytes, ['GET', 'GET'])
+    expect(answers[0].headers['content-length']).toBe(String(size))
+    // Whatever came of the first file is its own bytes: nothing past its length, and no answer
+    // swallowed into its body.
+    expect(answers[0].body.every((b) => b === 0x78)).toBe(true)
+    if (whole) {
+      // The bytes added are not sent: the answer is the file as it was opened.
+      expect(answers[0].body.length).toBe(size)
+      expect(answers.map((a) => a.status)).toEqual([200, 200])
+      expect(answers[1].body.toString()).toBe('a{b:c}')
+    } else {
+      // Cut short: the server breaks the connection off rather than end the answer early.
+      expect(answers[0].body.length).toBeLessThan(size)
+      expect(answers).toHaveLength(1)
+    }
+    expect(rest.length).toBe(0)
   })
 })
 

@@ -14,6 +14,7 @@ import {
   otherPart,
   pickRate,
   readTyped,
+  shownWhileTyping,
   ratePosition,
   singleQuery,
   typedPart,
@@ -47,6 +48,21 @@ describe('reading typed amounts', () => {
   ])('$a is missing: $missing, sent as "$text"', ({ a, missing, text }) => {
     expect(isMissing(a)).toBe(missing)
     expect(amountText(a)).toBe(text)
+  })
+})
+
+describe('an amount field while it is typed into', () => {
+  it.each([
+    { typed: '12.', stored: '12', shown: '12.' },
+    { typed: '12.5', stored: '12', shown: '12.5' },
+    { typed: '00', stored: '0', shown: '00' },
+    { typed: '0012', stored: '12', shown: '0012' },
+    { typed: '', stored: '0', shown: '' },
+    { typed: 'abc', stored: '', shown: 'abc' },
+    // A part refused above the total is emptied, and so is its field.
+    { typed: '12', stored: '', shown: '' },
+  ])('"$typed" with $stored stored shows "$shown"', ({ typed, stored, shown }) => {
+    expect(shownWhileTyping(typed, stored)).toBe(shown)
   })
 })
 

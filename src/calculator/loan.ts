@@ -36,6 +36,14 @@ export function amountText(a: Amount): string {
   return n === null ? '' : String(n)
 }
 
+/**
+ * What an amount field shows while it is typed into: the characters typed as long as they read as
+ * the stored amount (so "12." stays for the next digit), else the stored amount (a refused part).
+ */
+export function shownWhileTyping(typed: string, stored: string): string {
+  return amountText(readTyped(typed)) === stored ? typed : stored
+}
+
 /** The loan total from a house price and a ratio such as "65%", to the nearest whole 万, halves away from zero. */
 export function deriveTotal(housePrice: Amount, ratio: string): number {
   const price = housePrice === '' ? 0 : housePrice

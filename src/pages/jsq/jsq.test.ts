@@ -189,6 +189,89 @@ describe('loan form', () => {
     expect(valueOf('贷款总额')).toBe('12')
   })
 
+  // Typed one key at a time, as on a phone: each key lands after what the field shows.
+  it.each([
+    { field: 'total', tab: '商业贷款', before: [], label: '贷款总额', typed: '12.5', left: '12', derived: [], url: 'bizType=business&s=12&n=4.9%&l=&b=65%&o=300' },
+    { field: 'total', tab: '公积金贷款', before: [], label: '贷款总额', typed: '0012', left: '12', derived: [], url: 'bizType=fund&s=12&n=3.25%&l=&b=65%&o=300' },
+    {
+      field: 'house price',
+      tab: '商业贷款',
+      before: [['pick', '计算方式', '按房价总额'], ['pick', '贷款比例', '80%']],
+      label: '房价总额',
+      typed: '100.6',
+      left: '100',
+      derived: [['贷款总额', '80']],
+      url: 'bizType=business&s=80&n=4.9%&l=100&b=80%&o=300',
+    },
+    {
+      field: 'house price',
+      tab: '公积金贷款',
+      before: [['pick', '计算方式', '按房价总额'], ['pick', '贷款比例', '80%']],
+      label: '房价总额',
+      typed: '0012',
+      left: '12',
+      derived: [['贷款总额', '10']],
+      url: 'bizType=fund&s=10&n=3.25%&l=12&b=80%&o=300',
+    },
+    {
+      field: 'fund part',
+      tab: '组合贷款',
+      before: [['fill', '贷款总额', '100']],
+      label: '公积金贷款',
+      typed: '12.5',
+      left: '12',
+      derived: [['商业贷款', '88']],
+      url: 'bizType=combination&s=100&l=12&c=88&o=300&d=3.25%&m=4.9%',
+    },
+    {
+      field: 'commercial part',
+      tab: '组合贷款',
+      before: [['fill', '贷款总额', '100']],
+      label: '商业贷款',
+      typed: '030.9',
+      left: '30',
+      derived: [['公积金贷款', '70']],
+      url: 'bizType=combination&s=100&l=70&c=30&o=300&d=3.25%&m=4.9%',
+    },
+  ] as const)('keeps $typed as typed into the $field on $tab, and reads it as $left', async ({ tab: kind, before, label, typed, left, derived, url }) => {
+    await tab(kind)
+    for (const [op, l, value] of before) await (op === 'fill' ? fill(l, value) : pick(l, value))
+    const el = input(label).element as HTMLInputElement
+    el.focus()
+    const seen: string[] = []
+    for (const key of typed) {
+      el.value += key
+      await input(label).trigger('input')
+      await flushPromises()
+      seen.push(el.value)
+    }
+    expect(seen).toEqual([...typed].map((_, i) => typed.slice(0, i + 1)))
+    await leave(label)
+    expect(valueOf(label)).toBe(left)
+    for (const [other, value] of derived) expect(valueOf(other)).toBe(value)
+    await submit()
+    expect(fake.modals).toEqual([])
+    expect(pushed()).toEqual([`../jsqResult/jsqResult?${url}`])
+  })
+
+  it('empties a part refused while it is typed', async () => {
+    await tab('组合贷款')
+    await fill('贷款总额', '10')
+    const el = input('公积金贷款').element as HTMLInputElement
+    el.focus()
+    const seen: string[] = []
+    for (const key of '12') {
+      el.value += key
+      await input('公积金贷款').trigger('input')
+      await flushPromises()
+      seen.push(el.value)
+    }
+    expect(seen).toEqual(['1', ''])
+    expect(lastDialog()).toBe('超出贷款总额')
+    await leave('公积金贷款')
+    expect([valueOf('公积金贷款'), valueOf('商业贷款')]).toEqual(['', ''])
+  })
+
   it('counts a house price still being typed when "开始计算" is pressed', async () => {
     await pick('计算方式', '按房价总额')
     focusOn('房价总额')
