@@ -5,6 +5,7 @@ import { addZero, areaFormat, bd09togcj02, getTag, housesFormat, maskPhone, tags
 export { globalData } from './config'
 export { onLaunch, onShow, onHide, getSetting, whenSettingStored } from './root'
 export { AndroidCheckUpdate, IOSCheckUpdate } from './update'
+export { apiUrl, codeOf, httpOk, isRecord, statusIs, SYSTEM_ERROR, type Envelope } from './reply'
 export { addZero, areaFormat, bd09togcj02, getTag, housesFormat, maskPhone, tagsToArrary, timeFormat, validatePhone } from './format'
 export type * from './types'
 
