@@ -8,6 +8,7 @@ export { AndroidCheckUpdate, IOSCheckUpdate } from './update'
 export { apiUrl, codeOf, httpOk, isRecord, statusIs, SYSTEM_ERROR, type Envelope } from './reply'
 export { addZero, areaFormat, bd09togcj02, getTag, housesFormat, maskPhone, tagsToArrary, timeFormat, validatePhone } from './format'
 export type * from './types'
+export type { StorageKey } from './storage-keys'
 
 /** The app root's table: the global configuration and the stateless functions. */
 export const app = {
