@@ -8,13 +8,10 @@ export interface PageDef {
   barColor?: string
 }
 
+/** The navigation bar's defaults. Its white title text and the page background (#F8F8F8) are the shell's styles. */
 export const windowDefaults = {
   navigationBarTitleText: '禾朗坊新房',
   navigationBarBackgroundColor: '#00a077',
-  navigationBarTextStyle: 'white',
-  backgroundColor: '#F8F8F8',
-  statusBarBackground: '#00a077',
-  appName: '禾朗坊',
 } as const
 
 export const pages: readonly PageDef[] = [

@@ -24,6 +24,15 @@ describe('reading the identity', () => {
     fake.seed('uid', uid)
     expect([readPhone(), readUid(), isSignedIn()]).toEqual(read)
   })
+
+  it('reads a storage that cannot be read as signed out', () => {
+    fake.seed('phone', '13912345678')
+    fake.seed('uid', '1002')
+    fake.impl.storage.get = () => {
+      throw new Error('unreadable')
+    }
+    expect([readPhone(), readUid(), isSignedIn()]).toEqual(['', '', false])
+  })
 })
 
 describe('identityFromReply', () => {

@@ -12,14 +12,26 @@ function asText(value: unknown): string {
   return ''
 }
 
-/** The stored mobile number as text; the empty text when nobody has signed in. */
+// A storage that cannot be read holds no identity.
+function readText(key: 'phone' | 'uid'): string {
+  try {
+    return asText(getStorageSync(key))
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * The stored mobile number as text (a number reads as its digits); the empty text when nobody
+ * has signed in. The one reader of `phone`: the personal tab, the activity tab and the lead forms.
+ */
 export function readPhone(): string {
-  return asText(getStorageSync('phone'))
+  return readText('phone')
 }
 
 /** The stored user id as text (a number reads as its decimal text); the empty text when none. */
 export function readUid(): string {
-  return asText(getStorageSync('uid'))
+  return readText('uid')
 }
 
 /** True when the stored `uid` is not empty. */

@@ -1,5 +1,5 @@
 import { getSystemInfo, request, setStorage } from '@/platform'
-import { globalData } from './config'
+import { apiUrl, isRecord } from './reply'
 import { AndroidCheckUpdate, IOSCheckUpdate } from './update'
 
 let settingStored = false
@@ -40,16 +40,16 @@ export function resetSettingWaiters(): void {
 
 /** Sends the settings request and stores the dictionary it brings. Only the launch calls it. */
 export function getSetting(): void {
-  request<{ data?: { setting?: unknown } }>({
-    url: `${globalData.apiUrl}?m=Api&c=user&a=getsetting`,
+  request({
+    url: apiUrl('user', 'getsetting'),
     method: 'GET',
     data: {},
     success(res) {
-      const data = res.data && typeof res.data === 'object' ? res.data.data : undefined
-      if (!data || typeof data !== 'object' || !('setting' in data)) return
+      const data = isRecord(res.data) ? res.data.data : undefined
+      if (!isRecord(data) || !('setting' in data)) return
       const setting = data.setting
       // Every reader expects a dictionary: anything else keeps the one stored before.
-      if (!setting || typeof setting !== 'object' || Array.isArray(setting)) return
+      if (!isRecord(setting)) return
       setStorage({ key: 'setting', data: setting, success: settingWasStored })
     },
   })

@@ -14,11 +14,7 @@ import {
   showToast,
   verifyPublisher,
 } from '@/platform'
-import { globalData } from './config'
-
-interface UpdateReply {
-  data?: { version?: unknown; url?: unknown }
-}
+import { apiUrl, isRecord } from './reply'
 
 const isNumeric = (part: string) => /^\d+$/.test(part)
 
@@ -51,15 +47,14 @@ function failToast(title: string): void {
 /** Asks for the offered version and, if the user has not declined it, offers it; `accept` gets the address. */
 function checkUpdate(accept: (url: string) => void): void {
   const { appid, version } = getAppInfo()
-  request<UpdateReply>({
-    url: `${globalData.apiUrl}?m=Api&c=updateApp&a=getversion`,
+  request({
+    url: apiUrl('updateApp', 'getversion'),
     method: 'GET',
     data: { appid, version },
     header: {},
     success(res) {
-      const body = res.data
-      const data = body && typeof body === 'object' ? body.data : undefined
-      if (!data || typeof data !== 'object') return
+      const data = isRecord(res.data) ? res.data.data : undefined
+      if (!isRecord(data)) return
       const offered = data.version
       if (typeof offered !== 'string') return
       const url = typeof data.url === 'string' ? data.url : ''

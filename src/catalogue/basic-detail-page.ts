@@ -13,7 +13,6 @@ import { dialIfAny } from './dial'
 export function useBasicDetailPage(
   o: { indicator?: boolean; newsDates?: boolean; afterSetting?(): void; onApply?(houseData: HouseData): void } = {},
 ) {
-  // The page's data record.
   const data = reactive({
     id: '',
     setting: {} as SettingsCopy,

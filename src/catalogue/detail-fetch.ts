@@ -1,9 +1,8 @@
 // The property detail fetch: `c=house&a=detail` for one development, and the preparation of its
 // `housedetail` into the record the detail, info, news and floor-plan pages show.
 import { getStorageSync, hideLoading, request, showLoading, showToast } from '@/platform'
-import { bd09togcj02, globalData, housesFormat, timeFormat } from '@/app'
+import { apiUrl, bd09togcj02, globalData, housesFormat, isRecord, statusIs, SYSTEM_ERROR, timeFormat } from '@/app'
 import type { DevelopmentNewsEntry, FloorPlanEntry, PropertyDetail, PropertyRow, SettingsCopy, TagName } from '@/app'
-import { isRecord, statusIs } from './envelope'
 
 /** The prepared detail record; the empty record until a reply has been applied. */
 export type HouseData = Partial<Omit<PropertyDetail, 'newslist' | 'housetypelist' | 'picArr'>> & {
@@ -45,7 +44,7 @@ const DATE_FIELDS = ['open_time', 'room_time', 'price_time', 'update_time', 'add
 
 /** The detail request's address; the id is encoded so that it cannot add keys of its own. */
 export function detailUrl(id: unknown): string {
-  return globalData.apiUrl + '?m=Api&c=house&a=detail&hid=' + encodeURIComponent(id == null ? '' : String(id))
+  return apiUrl('house', 'detail') + '&hid=' + encodeURIComponent(id == null ? '' : String(id))
 }
 
 /** The page's copy of the stored settings dictionary: an empty record when none is stored. */
@@ -160,7 +159,7 @@ function send(o: Common & { indicator: boolean; onReply(body: unknown): void }):
     method: 'GET',
     success(res) {
       if (!statusIs(res.data, 1)) {
-        showToast({ title: '系统错误，请稍后再试', icon: 'none' })
+        showToast({ title: SYSTEM_ERROR, icon: 'none' })
         return
       }
       o.onReply(res.data)

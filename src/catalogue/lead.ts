@@ -3,8 +3,7 @@
 // tap cannot post the same lead twice.
 import { readonly, ref, type Ref } from 'vue'
 import { request, showToast } from '@/platform'
-import { globalData, validatePhone } from '@/app'
-import { statusIs } from './envelope'
+import { apiUrl, statusIs, SYSTEM_ERROR, validatePhone } from '@/app'
 
 /** The lead kind codes (`type`) in use. */
 export const leadTypes = Object.freeze({
@@ -43,7 +42,7 @@ export interface LeadSender {
 
 /** The lead request's address. */
 export function leadUrl(): string {
-  return globalData.apiUrl + '?m=Api&c=index&a=orderhouse'
+  return apiUrl('index', 'orderhouse')
 }
 
 /** A lead sender for one page (call it once in the page's setup). */
@@ -64,7 +63,7 @@ export function useLeadSender(): LeadSender {
         if (statusIs(res.data, 1)) {
           handlers.onSuccess?.()
         } else {
-          showToast({ title: '系统错误，请稍后再试', icon: 'none' })
+          showToast({ title: SYSTEM_ERROR, icon: 'none' })
           handlers.onFailure?.()
         }
       },

@@ -1,7 +1,7 @@
 // News records and the replies of the news and home requests, as the home tab and the news
 // pages read them. Replies come from outside: every reader checks shapes before it keeps a value.
 import { request, showToast, type Fields } from '@/platform'
-import { globalData, timeFormat, type Id, type Seconds } from '@/app'
+import { apiUrl, isRecord, statusIs, SYSTEM_ERROR, timeFormat, type Id, type Seconds } from '@/app'
 
 /** One element of `newslist`. */
 export interface NewsRecord {
@@ -22,15 +22,6 @@ export interface ArticleRecord {
   info?: { title?: unknown; add_time?: unknown; info?: unknown }
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** The envelope's `status` equals 1, as a number or its text (compared loosely, as the server means it). */
-export function statusIsOne(body: unknown): body is { status: number | string; data?: unknown } {
-  if (!isRecord(body)) return false
-  const s = body.status
-  return (typeof s === 'number' || (typeof s === 'string' && s.trim() !== '')) && Number(s) === 1
-}
-
 /** The records of a news list reply that can be shown; null when the reply holds no list. */
 export function newsOf(body: { data?: unknown }): NewsRecord[] | null {
   const list = isRecord(body.data) ? body.data.newslist : undefined
@@ -44,13 +35,13 @@ export function newsOf(body: { data?: unknown }): NewsRecord[] | null {
  */
 export function requestNewsList(fields: Fields, on: { list(records: NewsRecord[]): void; complete?(): void }): void {
   request({
-    url: globalData.apiUrl + '?m=Api&c=news&a=newslist',
+    url: apiUrl('news', 'newslist'),
     method: 'GET',
     data: fields,
     success(res) {
       const body = res.data
-      if (!statusIsOne(body)) {
-        showToast({ title: '系统错误，请稍后再试', icon: 'none' })
+      if (!statusIs(body, 1)) {
+        showToast({ title: SYSTEM_ERROR, icon: 'none' })
         return
       }
       const list = newsOf(body)

@@ -1,6 +1,5 @@
 import { getStorageSync } from '@/platform'
-import type { SettingsCopy } from '@/app'
-import { isRecord } from './news'
+import { isRecord, type SettingsCopy } from '@/app'
 
 /** The stored settings dictionary as the home tab and the news list keep it: '' where there is none or storage fails. */
 export function readStoredSetting(): SettingsCopy {

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { failExchange, installFake, respond } from '@/platform/fake'
-import { getParticipation, num, readParticipation } from './participation'
-
-describe('num', () => {
-  it.each([
-    [200, 200], ['200', 200], [' 2 ', 2], ['3.0', 3], [0, 0], ['0', 0],
-    ['', null], ['  ', null], ['2a', null], [null, null], [undefined, null], [true, null], [NaN, null], [[2], null], [{}, null],
-  ])('%j reads as %j', (value, out) => {
-    expect(num(value)).toBe(out)
-  })
-})
+import { getParticipation, readParticipation } from './participation'
 
 describe('readParticipation', () => {
   const info = { status: '2', huankuan_no: '3' }

@@ -1,17 +1,10 @@
 // The participation request `c=huankuan&a=info` and the reading of its codes, shared by the
 // activity tab, the activity list and the activity detail page.
 import { hideLoading, request, showLoading, showToast, type RequestResult } from '@/platform'
-import { globalData } from '@/app'
+import { apiUrl, httpOk, isRecord, statusIs, SYSTEM_ERROR } from '@/app'
 
-/** A code as the server may send it: a number or its decimal text. */
+/** A code as the server may send it: a number or its decimal text (read with `codeOf`). */
 export type Code = number | string
-
-/** A code read as a number: a finite number, or a text of decimal digits; null for anything else. */
-export function num(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return Number(value)
-  return null
-}
 
 export interface ParticipationRecord {
   status?: Code
@@ -40,15 +33,12 @@ export type Participation =
   /** Any other reply. */
   | { kind: 'other' }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** What a reply says about the user's participation; an HTTP error is no answer of the endpoint. */
 export function readParticipation(res: RequestResult): Participation {
   const body = res.data
-  if (res.statusCode < 200 || res.statusCode > 299 || !isRecord(body)) return { kind: 'other' }
-  const code = num(body.status)
-  if (code === 401) return { kind: 'not-taking-part' }
-  if (code !== 200) return { kind: 'other' }
+  if (!httpOk(res)) return { kind: 'other' }
+  if (statusIs(body, 401)) return { kind: 'not-taking-part' }
+  if (!statusIs(body, 200)) return { kind: 'other' }
   const data = isRecord(body.data) ? body.data : {}
   const info = isRecord(data.info) ? (data.info as ParticipationRecord) : null
   const list = Array.isArray(data.list) ? (data.list.filter(isRecord) as unknown as SubsidyRecord[]) : []
@@ -62,7 +52,7 @@ export function readParticipation(res: RequestResult): Participation {
 export function getParticipation(userId: string, onReply: (p: Participation) => void): void {
   showLoading()
   request({
-    url: globalData.apiUrl + '?m=Api&c=huankuan&a=info',
+    url: apiUrl('huankuan', 'info'),
     method: 'POST',
     data: { user_id: userId },
     success(res) {
@@ -70,7 +60,7 @@ export function getParticipation(userId: string, onReply: (p: Participation) => 
       onReply(readParticipation(res))
     },
     fail() {
-      showToast({ title: '系统错误，请稍后再试', icon: 'none' })
+      showToast({ title: SYSTEM_ERROR, icon: 'none' })
     },
     complete() {
       hideLoading()

@@ -3,6 +3,8 @@
 // journeys (e2e/replies.test.ts) both read this table: a new screen joins with one line per
 // endpoint it calls. See docs/quality.md.
 
+import type { StorageKey } from '@/app'
+
 /** What a row may do on its screen once it is open; the same in unit tests and in the browser. */
 export interface ScreenDriver {
   /** Taps the first element matching `selector` (and holding `text`, when given). */
@@ -139,7 +141,7 @@ export const storedForms: Record<string, (value: unknown) => boolean> = {
   main_key: isText,
   phone: isId,
   uid: isId,
-}
+} satisfies Record<StorageKey, (value: unknown) => boolean>
 
 /** A small settings dictionary, in storage before a screen opens (as after an earlier launch). */
 export const dictionary = {

@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { onUnload, request, showToast } from '@/platform'
-import { globalData, validatePhone } from '@/app'
-import { isStatus200, refusalText } from '@/account/reply'
+import { apiUrl, validatePhone } from '@/app'
+import { accepted, refusalText } from '@/account/reply'
 
 export interface SmsCodeOptions {
   /** The number to check and send, read at each tap (the page's phone field, as typed). */
@@ -71,12 +71,12 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
     }
     waiting = true
     request({
-      url: globalData.apiUrl + '?m=api&c=user&a=getcode',
+      url: apiUrl('user', 'getcode', 'api'),
       method: 'POST',
       data: { phone },
       success(res) {
         if (closed) return
-        if (isStatus200(res)) {
+        if (accepted(res, 200)) {
           // A countdown already running is never doubled.
           if (countdown.value === 60) settime()
         } else {

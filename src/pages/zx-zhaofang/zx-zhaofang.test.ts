@@ -196,6 +196,8 @@ describe('zx-zhaofang: the request', () => {
     { name: 'empty', stored: '', masked: '****' },
     { name: '10 digits', stored: '1391234567', masked: '139****567' },
     { name: 'with a blank', stored: '139 1234 5678', masked: '139****4 5678' },
+    { name: 'a list holding a number', stored: [PHONE], masked: '****' },
+    { name: 'true', stored: true, masked: '****' },
   ])('refuses a stored phone that is $name with the phone toast', async ({ stored, masked }) => {
     fake.store.delete('phone')
     if (stored !== undefined) fake.seed('phone', stored)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getStorage, getStorageSync, removeStorage, removeStorageSync, setStorage, setStorageSync } from '@/platform'
+import { getStorage, getStorageSync, removeStorage, removeStorageSync, setStorage, setStorageSync, type StorageKey } from '@/platform'
 import { installFake, type FakePlatform } from '@/platform/fake'
 import { webStorage } from './web'
 import { installPlatform } from '../current'
@@ -17,14 +17,14 @@ describe('storage', () => {
     { name: 'record', value: { tags: [{ id: 1, name: '地铁' }] } },
     { name: 'empty text', value: '' },
   ])('keeps the type of a $name', ({ value }) => {
-    setStorageSync('k', value)
-    expect(getStorageSync('k')).toStrictEqual(value)
+    setStorageSync('newversion', value)
+    expect(getStorageSync('newversion')).toStrictEqual(value)
   })
 
   it('gives the empty text for an absent key on a synchronous read, failure on an asynchronous one', async () => {
-    expect(getStorageSync('none')).toBe('')
+    expect(getStorageSync('uid')).toBe('')
     const seen: string[] = []
-    getStorage({ key: 'none', success: () => void seen.push('success'), fail: () => void seen.push('fail'), complete: () => void seen.push('complete') })
+    getStorage({ key: 'uid', success: () => void seen.push('success'), fail: () => void seen.push('fail'), complete: () => void seen.push('complete') })
     expect(seen).toEqual([])
     await flushPromises()
     expect(seen).toEqual(['fail', 'complete'])
@@ -48,11 +48,18 @@ describe('storage', () => {
   })
 
   it('removes synchronously and asynchronously', async () => {
-    setStorageSync('a', 1)
-    setStorageSync('b', 2)
-    removeStorageSync('a')
-    removeStorage({ key: 'b' })
-    expect([getStorageSync('a'), getStorageSync('b')]).toEqual(['', ''])
+    setStorageSync('phone', 1)
+    setStorageSync('uid', 2)
+    removeStorageSync('phone')
+    removeStorage({ key: 'uid' })
+    expect([getStorageSync('phone'), getStorageSync('uid')]).toEqual(['', ''])
+  })
+
+  it('takes only the keys the app declares', () => {
+    const keys: StorageKey[] = ['setting', 'newversion', 'main_tag', 'main_key', 'phone', 'uid']
+    // @ts-expect-error a misspelt key
+    const misspelt: StorageKey = 'phnoe'
+    expect(keys).not.toContain(misspelt)
   })
 
   it('keeps each key in localStorage under its own name as JSON text on the web', () => {
