@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { sizeBudget } from './scripts/size-budget.ts'
+import { ownOriginStyles } from './scripts/foreign-urls.ts'
 
 process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), sizeBudget()],
+  plugins: [vue(), ownOriginStyles(), sizeBudget()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
