@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { sizeBudget } from './scripts/size-budget.ts'
+import { securityPolicy } from './scripts/security-policy.ts'
 import { buildTargets, declaredBrowsers } from './scripts/browser-targets.ts'
 import { ownOriginStyles } from './scripts/foreign-urls.ts'
 
@@ -13,7 +14,7 @@ const targets = buildTargets(declaredBrowsers())
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), ownOriginStyles(), sizeBudget()],
+  plugins: [vue(), securityPolicy(), ownOriginStyles(), sizeBudget()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

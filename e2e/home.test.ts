@@ -172,17 +172,29 @@ describe('行业资讯 and the article page', () => {
     await context.close()
   })
 
-  it('the article body is cleaned: nothing runs, nothing covers the headline, links leave the app only outside it', async () => {
+  it('the article body is cleaned: nothing runs, nothing leaves its panel, no other origin is asked, links leave the app only outside it', async () => {
+    const own = new URL(env.server.url).origin
     const hostile = [
       '<p id="kept">正文<b>加粗</b></p>',
       '<script>window.__ran = "script"</script>',
       '<img id="pic" src="/img/uploads/news/n101.svg" onerror="window.__ran = \'onerror\'" onload="window.__ran = \'onload\'" alt="图">',
+      `<img id="pic-full" src="${own}/img/uploads/news/n102.svg" alt="全址图">`,
       '<img id="bad" src="/img/uploads/news/missing.svg" onerror="window.__ran = \'broken\'" alt="坏图">',
       '<img id="data" src="data:image/svg+xml;base64,PHN2Zy8+" alt="数据">',
       '<iframe src="https://example.com"></iframe><object data="x"></object><embed src="x">',
       '<style>.article-title{display:none}</style><link rel="stylesheet" href="https://example.com/x.css">',
       '<div id="cover" style="position:fixed;top:0;left:0;width:100%;height:100%;background:red;z-index:9999">盖</div>',
       '<div id="lift" style="color:#c00;margin-top:-400px;transform:translateY(-300px)">上移</div>',
+      // Into the top layer: a popover, a modal dialog opened by a command, a dialog already open, a picker.
+      '<button id="pop-open" popovertarget="pop">弹出浮层</button><div id="pop" popover style="inset:0;background:#c00;color:#fff">浮层内容</div>',
+      '<button id="cmd-open" command="show-modal" commandfor="dlg">打开对话</button><dialog id="dlg"><p id="dlg-text">对话内容</p></dialog>',
+      '<dialog open><p id="open-text">已开对话</p></dialog>',
+      '<select id="sel"><option>选项一</option></select>',
+      // Pictures of other origins.
+      '<p id="far">前<img src="https://other.example/x.png" alt="外站图">后</p>',
+      '<p id="far-bare"><img src="//other.example/y.png" alt="无协议图"></p>',
+      '<div id="far-bg" style="background:url(//other.example/bg.png);height:20px">背景</div>',
+      '<svg id="far-svg" width="20" height="20"><image href="https://other.example/x.svg" width="20" height="20"/></svg>',
       '<a id="js" href="javascript:window.__ran=\'js\'">脚本链接</a>',
       '<a id="inapp" href="../main/main">站内链接</a>',
       '<a id="out" href="https://example.com/news" target="_self">外部链接</a>',
@@ -192,28 +204,49 @@ describe('行业资讯 and the article page', () => {
     await env.server.configure({ endpoint: 'news/newsdetail', envelope: { status: 1, msg: '', data: { news: { info: { title: '标题在此', add_time: '1764547200', info: hostile } } } } })
     const { context, page } = await start()
     await context.route('https://example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }))
+    await context.route(/other\.example/, (r) => r.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }))
+    // Whatever the policy blocks never becomes a request, so its reports are kept too.
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => ((window as unknown as { __blocked: string[] }).__blocked ??= []).push(`${e.violatedDirective} ${e.blockedURI}`))
+    })
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
+    const elsewhere: string[] = []
+    page.on('request', (r) => {
+      if (/^https?:/.test(r.url()) && new URL(r.url()).origin !== own) elsewhere.push(r.url())
+    })
     await page.goto('about:blank')
     await page.goto(env.server.url + '#/pages/zixun/zixundetail?id=5')
     const article = layer(page, 'pages/zixun/zixundetail')
     await expect.poll(() => article.locator('.article-title').textContent()).toBe('标题在此')
     expect(await article.locator('.article-date').textContent()).toBe('2025-12-01 ')
     const body = article.locator('.article-body')
-    await expect.poll(() => body.locator('#pic').evaluate((i) => (i as HTMLImageElement).complete)).toBe(true)
-    await page.waitForTimeout(200)
+    await expect.poll(() => body.locator('#pic, #pic-full').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
+    // A picture that fails leaves a neutral box.
+    await expect.poll(() => body.locator('.article-picture-failed').count()).toBeGreaterThan(0)
+    expect(await body.locator('#bad').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran ?? null)).toBeNull()
-    expect(await body.locator('script, iframe, object, embed, style, link, form').count()).toBe(0)
-    expect(await body.locator('[onerror], [onload]').count()).toBe(0)
+    expect(await body.locator('script, iframe, object, embed, style, link, form, dialog, select, [popover]').count()).toBe(0)
+    expect(await body.locator('[onerror], [onload], [popovertarget], [command], [commandfor]').count()).toBe(0)
     expect(await body.locator('#kept').textContent()).toBe('正文加粗')
     expect(await body.locator('#pic').getAttribute('src')).toBe('/img/uploads/news/n101.svg')
-    expect(await body.locator('#data').getAttribute('src')).toBeNull()
-    // A picture that fails leaves a neutral box.
-    expect(await body.locator('#bad').count()).toBe(0)
-    expect(await body.locator('.article-picture-failed').count()).toBeGreaterThan(0)
+    expect(await body.locator('#data').count()).toBe(0)
+    expect(await body.textContent()).toContain('数据')
     expect(await article.locator('.article-title').isVisible()).toBe(true)
-    // Nothing of the body shows over the headline, the date, the bar or beside the panel.
+
+    // The openers do nothing: no popover, no dialog, nothing in the top layer; their texts stay in the panel.
+    await body.locator('#pop-open').click()
+    await body.locator('#cmd-open').click()
+    expect(await page.evaluate(() => document.querySelectorAll(':popover-open, dialog[open], :modal, :fullscreen').length)).toBe(0)
     const panel = (await body.boundingBox())!
+    for (const sel of ['#pop', '#dlg-text', '#open-text']) {
+      const b = (await body.locator(sel).boundingBox())!
+      expect(b.y, sel).toBeGreaterThanOrEqual(panel.y)
+      expect(b.x + b.width, sel).toBeLessThanOrEqual(panel.x + panel.width + 0.5)
+    }
+    expect(await body.textContent()).toContain('选项一')
+
+    // Nothing of the body shows over the headline, the date, the bar or beside the panel.
     const centre = async (sel: string) => {
       const b = (await page.locator(sel).first().boundingBox())!
       return [b.x + b.width / 2, b.y + b.height / 2] as const
@@ -230,12 +263,22 @@ describe('行业资讯 and the article page', () => {
       expect(inBody, `body content at ${x},${y}`).toBe(false)
     }
     expect(await body.locator('#cover').evaluate((el) => getComputedStyle(el).position)).not.toBe('fixed')
+
+    // Pictures of other origins: never asked for; an <img> leaves its alt text.
+    expect(await body.locator('#far').textContent()).toBe('前外站图后')
+    expect(await body.locator('#far-bare').textContent()).toBe('无协议图')
+    expect(await body.locator('#far-bg').evaluate((el) => getComputedStyle(el).backgroundImage)).toBe('none')
+    expect(await body.locator('#far-svg image').count()).toBe(0)
+    expect(await body.innerHTML()).not.toContain('other.example')
     await settledShot(page, 'zixun-article-hostile')
+    expect(elsewhere).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { __blocked?: string[] }).__blocked ?? [])).toEqual([])
 
     // Links: javascript:, svg and in-app links do nothing; http(s) opens a window outside the app.
     for (const id of ['#js', '#inapp', '#svg']) {
       await body.locator(id).click()
-      await page.waitForTimeout(100)
+      // The click and whatever it set off have been handled once two frames have been drawn.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
       expect(await title(page)).toBe('资讯详情')
       expect(context.pages()).toHaveLength(1)
     }

@@ -1,7 +1,7 @@
 // The first load's byte budget: the gzip sizes of the scripts and styles that index.html makes
 // the browser fetch before the start page can be drawn. Runs after every production build.
 import { readFileSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -71,7 +71,7 @@ export function sizeBudget(): Plugin {
     name: 'size-budget',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     closeBundle() {
       const { text, over } = report(measure(outDir))

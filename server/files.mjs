@@ -1,7 +1,8 @@
 // @ts-check
 // Static files confined to one directory, served as production would: compressed once and
 // kept (brotli where the client takes it, else gzip), cached by content hash or revalidated by
-// ETag, with their types, nosniff and, for the app's page, its content security policy.
+// ETag, with their types, nosniff and any headers the caller adds (the app page's security
+// policy, from security-policy.mjs).
 import { createReadStream } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
@@ -182,48 +183,6 @@ export async function sendFile(req, res, base, rawPath, options = {}) {
   createReadStream(file)
     .on('error', () => res.destroy())
     .pipe(res)
-}
-
-/**
- * The origin of an address, or null for one that is not an absolute http(s) address. A
- * map-tile template's subdomain placeholder ("{s}") becomes a wildcard.
- * @param {string | undefined} address
- */
-export function originOf(address) {
-  if (!address) return null
-  const wild = address.replace(/\{s\}\./, 'wildcard-subdomain.')
-  let url
-  try {
-    url = new URL(wild)
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null
-  return url.origin.replace('wildcard-subdomain.', '*.')
-}
-
-/**
- * The app page's Content-Security-Policy: its own origin, the configured API, picture, map tile
- * and web-map origins; no inline script.
- * @param {{ VITE_API_URL?: string, VITE_IMG_URL?: string, VITE_MAP_TILE_URL?: string, VITE_WAPMAP_URL?: string }} env
- */
-export function contentSecurityPolicy(env) {
-  const list = (/** @type {(string | undefined)[]} */ ...addresses) =>
-    ["'self'", ...new Set(addresses.map(originOf).filter((o) => o !== null))].join(' ')
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    // Vue and Vant set inline styles on elements.
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${list(env.VITE_IMG_URL, env.VITE_MAP_TILE_URL)} data: blob:`,
-    "font-src 'self' data:",
-    `connect-src ${list(env.VITE_API_URL)}`,
-    `frame-src ${list(env.VITE_WAPMAP_URL)}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'self'",
-  ].join('; ')
 }
 
 /**

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { createServer } from './index.mjs'
-import { contentSecurityPolicy, etagMatches, pickEncoding } from './files.mjs'
+import { etagMatches, pickEncoding } from './files.mjs'
+import { contentSecurityPolicy } from './security-policy.mjs'
 
 const running: http.Server[] = []
 afterEach(async () => {
@@ -182,7 +183,10 @@ describe('types and policy', () => {
     { name: 'nothing configured', env: {}, connect: "connect-src 'self'" },
     { name: 'an address that is not http', env: { VITE_API_URL: 'javascript:alert(1)' }, connect: "connect-src 'self'" },
     { name: 'an address without a scheme', env: { VITE_API_URL: 'api.example.com/api.php' }, connect: "connect-src 'self'" },
-  ])('names only the own origin for $name', ({ env, connect }) => {
+    { name: 'a host that would end the directive', env: { VITE_API_URL: "https://a;script-src-elem.example/api.php" }, connect: "connect-src 'self'" },
+    { name: 'a host with a quote', env: { VITE_API_URL: 'https://a"b.example/api.php' }, connect: "connect-src 'self'" },
+    { name: 'a port and a mixed-case host', env: { VITE_API_URL: 'https://API.Example.com:8443/api.php' }, connect: "connect-src 'self' https://api.example.com:8443" },
+  ])('connect-src for $name', ({ env, connect }) => {
     expect(contentSecurityPolicy(env).split('; ')).toContain(connect)
   })
 })

@@ -10,7 +10,8 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { makeEndpoints, unknownEndpoint } from './api.mjs'
 import { multipartBoundary, parseMultipart } from './multipart.mjs'
-import { contentSecurityPolicy, IMMUTABLE, pickEncoding, sendFile, sendText } from './files.mjs'
+import { IMMUTABLE, pickEncoding, sendFile, sendText } from './files.mjs'
+import { contentSecurityPolicy } from './security-policy.mjs'
 import { wapmapPage } from './wapmap.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
