@@ -4,10 +4,16 @@ import { addressOf, seedScript, visits, walk } from './routes'
 
 const env = useJourney()
 
-// The origins the build was configured with (the same environment builds the app for the journeys).
+// The origins the build was configured with (the same environment builds the app for the
+// journeys); a tile address's `{s}` stands for any one subdomain.
+const SUB = 'any-subdomain'
+const originPattern = (address: string) => {
+  const origin = new URL(address.replace(/\{s\}/g, SUB)).origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return new RegExp(`^${origin.replace(SUB, '[^./]+')}$`)
+}
 const configured = Object.entries(process.env)
   .filter(([k, v]) => k.startsWith('VITE_') && v && /^https?:\/\//i.test(v))
-  .map(([, v]) => new URL(v!.replace(/\{s\}/g, 'a')).origin)
+  .map(([, v]) => originPattern(v!))
 
 /** Collects the policy's refusals in every document, before any script of the app runs. */
 const listen = `document.addEventListener('securitypolicyviolation', (e) => {
@@ -23,7 +29,7 @@ describe('nothing from a foreign origin', () => {
     const foreign: string[] = []
     context.on('request', (r) => {
       const url = new URL(r.url())
-      if (/^(https?|wss?):$/.test(url.protocol) && url.origin !== own && !configured.includes(url.origin)) foreign.push(r.url())
+      if (/^(https?|wss?):$/.test(url.protocol) && url.origin !== own && !configured.some((c) => c.test(url.origin))) foreign.push(r.url())
     })
     const page = await context.newPage()
     await page.goto(addressOf(env.server.url, v))
