@@ -4,12 +4,17 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { sizeBudget } from './scripts/size-budget.ts'
 import { securityPolicy } from './scripts/security-policy.ts'
+import { buildTargets, declaredBrowsers } from './scripts/browser-targets.ts'
+import { ownOriginStyles } from './scripts/foreign-urls.ts'
 
 process.env.TZ = 'Asia/Shanghai'
 
+// The browsers of package.json's "browserslist" (see README).
+const targets = buildTargets(declaredBrowsers())
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), securityPolicy(), sizeBudget()],
+  plugins: [vue(), securityPolicy(), ownOriginStyles(), sizeBudget()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -17,9 +22,8 @@ export default defineConfig({
     postcss: { plugins: [rpx()] },
   },
   build: {
-    // Phone browsers from about 2019 on: Android WebView/Chrome 76, iOS Safari 12.2.
-    target: ['es2019', 'chrome76', 'safari12'],
-    cssTarget: ['chrome76', 'safari12'],
+    target: targets,
+    cssTarget: targets,
     assetsInlineLimit: 0,
   },
   test: {

@@ -23,3 +23,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// A module of side effects only (it adds listeners to window).
+declare module '@vant/touch-emulator'

@@ -21,8 +21,10 @@ platform.start({ onShow, onHide })
 
 // Once the first screen is drawn and the browser is idle, the other tabs and the toast and
 // dialog code are fetched.
-const whenIdle = (fn: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 300)
+const whenIdle = (fn: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
+  else setTimeout(fn, 300)
+}
 const first = stack.top?.route
 void (first ? loadScreen(first) : Promise.resolve())
   .catch(() => undefined)

@@ -74,7 +74,9 @@ export const initRatios = Array.from({ length: 13 }, (_, i) => `${20 + 5 * i}%`)
 export const initYears = Array.from({ length: 30 }, (_, i) => `${i + 1}年`)
 
 function positions(list: readonly string[]): Record<string, number> {
-  return Object.fromEntries(list.map((text, i) => [text, i]))
+  const at: Record<string, number> = {}
+  list.forEach((text, i) => (at[text] = i))
+  return at
 }
 
 export const loanTypeMap = positions(initLoanType)

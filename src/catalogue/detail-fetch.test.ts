@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { failExchange, installFake, respond, type FakePlatform } from '@/platform/fake'
 import { bd09togcj02, globalData } from '@/app'
@@ -128,6 +128,31 @@ describe('basic form', () => {
 
   it('applies a reply without hothouse', async () => {
     expect(await basic({})).toHaveLength(1)
+  })
+})
+
+describe('the records as received', () => {
+  // Phones of 2019 have no structuredClone: the copies must not need it.
+  beforeEach(() => {
+    vi.stubGlobal('structuredClone', undefined)
+    return () => vi.unstubAllGlobals()
+  })
+
+  it('full form: the raw record and rows keep their ids and dates while the shown ones are formatted', async () => {
+    const [r] = await full(reply({ housedetail: detail(), hothouse: [row(8)] }))
+    expect(r.houseData.tags).toEqual(['地铁', '学区', '低密'])
+    expect(r.raw.housedetail).toMatchObject({ tags: '1|2|3|4', open_time: JAN1, tel: '0512-1234|808', newslist: [{ add_time: JAN1 }], asklist: [{ add_time: JAN1 }] })
+    expect(r.raw.hothouse).toEqual([row(8)])
+  })
+
+  it('basic form: the raw record is its own copy', async () => {
+    fake.server.on('house', 'detail', reply({ housedetail: detail() }))
+    const got: [HouseData, Record<string, unknown>][] = []
+    fetchDetailBasic({ id: 7, setting, newsDates: true, onApply: (h, raw) => got.push([h, raw]) })
+    await flushPromises()
+    const [[h, raw]] = got
+    expect(h.newslist![0].add_time).toBe('2019-01-01 ')
+    expect(raw).toMatchObject({ tags: '1|2|3|4', area_id: 5, newslist: [{ add_time: JAN1 }] })
   })
 })
 

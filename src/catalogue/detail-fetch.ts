@@ -47,6 +47,11 @@ export function detailUrl(id: unknown): string {
   return apiUrl('house', 'detail') + '&hid=' + encodeURIComponent(id == null ? '' : String(id))
 }
 
+/** A deep copy of a parsed reply's value (plain JSON data), on every browser the app supports. */
+function copyJson<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
+}
+
 /** The page's copy of the stored settings dictionary: an empty record when none is stored. */
 export function readSetting(): SettingsCopy {
   const stored = getStorageSync<SettingsCopy>('setting')
@@ -184,7 +189,7 @@ export function fetchDetailFull(o: Common & { onApply(result: FullDetail): void 
       const { detail, data } = got
       const setting = settingOf(o)
       const related = records(data.hothouse)
-      const raw: RawDetail = { housedetail: structuredClone(detail), hothouse: structuredClone(related) }
+      const raw: RawDetail = { housedetail: copyJson(detail), hothouse: copyJson(related) }
       detail.asklist = records(detail.asklist)
       const houseData = prepare(detail, setting, true)
       if (!houseData) return
@@ -216,7 +221,7 @@ export function fetchDetailBasic(
     onReply(body) {
       const got = detailOf(body)
       if (!got) return
-      const raw = structuredClone(got.detail)
+      const raw = copyJson(got.detail)
       const houseData = prepare(got.detail, settingOf(o), o.newsDates ?? false)
       if (houseData) o.onApply(houseData, raw)
     },

@@ -72,10 +72,21 @@ const CSS_STRING = String.raw`"((?:[^"\\]|\\[^])*)"|'((?:[^'\\]|\\[^])*)'`
 const CSS_URL = new RegExp(String.raw`url\(\s*(?:${CSS_STRING}|((?:\\[0-9a-f]{1,6}\s?|\\[^]|[^)\s\\"'])*))\s*\)`, 'gi')
 const CSS_STRINGS = new RegExp(CSS_STRING, 'g')
 
+/** Every match of a global pattern in `s` (String.prototype.matchAll needs Safari 13). */
+function allMatches(re: RegExp, s: string): RegExpExecArray[] {
+  const found: RegExpExecArray[] = []
+  re.lastIndex = 0
+  for (let m = re.exec(s); m; m = re.exec(s)) {
+    found.push(m)
+    if (m[0] === '') re.lastIndex++
+  }
+  return found
+}
+
 /** The addresses a CSS value fetches: its url()s, and the strings of an image-set(). */
 function cssAddresses(value: string): string[] {
-  const found = [...value.matchAll(CSS_URL)].map((m) => m[1] ?? m[2] ?? m[3] ?? '')
-  if (/image-set\(/i.test(value)) found.push(...[...value.matchAll(CSS_STRINGS)].map((m) => m[1] ?? m[2] ?? ''))
+  const found = allMatches(CSS_URL, value).map((m) => m[1] ?? m[2] ?? m[3] ?? '')
+  if (/image-set\(/i.test(value)) found.push(...allMatches(CSS_STRINGS, value).map((m) => m[1] ?? m[2] ?? ''))
   return found.map(unescapeCss)
 }
 

@@ -8,6 +8,7 @@ import { webChooseImage } from './choose-image/web'
 import { webUploadFile } from './upload-file/web'
 import { webElement } from './element-size/web'
 import { bindHistory, startFromLocation } from './router/history'
+import { swipeWithMouse } from './touch/mouse-swipes'
 import type { PageStack } from './router/stack'
 import type { PlatformImpl } from './types'
 
@@ -42,6 +43,7 @@ export function createWebPlatform(stack: PageStack, appInfo: { appid: string; ve
     start(hooks) {
       startFromLocation(stack)
       bindHistory(stack)
+      swipeWithMouse()
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') {
           stack.top?.hide()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
 import TuqPicker from './TuqPicker.vue'
@@ -125,6 +125,33 @@ describe('tuq-picker', () => {
     await ui.pointer('pointerup', 303, row)
     await ui.tap('.picker-wheel__row', 5)
     expect(ui.selected()).toBe('吴江区')
+  })
+
+  describe('touches', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals()
+    })
+
+    const touch = async (target: Element, type: string, y: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      Object.defineProperty(e, 'changedTouches', { value: [{ identifier: 3, clientY: y }] })
+      target.dispatchEvent(e)
+      await nextTick()
+    }
+
+    // Safari 12 has touches and no pointer events; a browser with both moves by its pointer events alone.
+    it.each([
+      { name: 'without pointer events (Safari 12), a finger drag turns the wheel', stub: true, selected: '姑苏区' },
+      { name: 'with pointer events, touches leave it to them', stub: false, selected: '不限' },
+    ])('$name', async ({ stub, selected }) => {
+      if (stub) vi.stubGlobal('PointerEvent', undefined)
+      const ui = await open()
+      await ui.show()
+      await touch(ui.wheel(), 'touchstart', 300)
+      for (let k = 1; k <= 4; k++) await touch(ui.wheel(), 'touchmove', 300 - (120 * k) / 4)
+      await touch(ui.wheel(), 'touchend', 180)
+      expect(ui.selected()).toBe(selected)
+    })
   })
 
   it('stays where it was left, also after 取消', async () => {

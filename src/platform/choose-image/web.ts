@@ -5,22 +5,28 @@ import { rememberFile } from './files'
 const MAX_SIDE = 1600
 const QUALITY = 0.8
 
+async function shrink(file: File, bitmap: ImageBitmap): Promise<Blob> {
+  const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height))
+  if (scale === 1 && file.size < 400_000) return file
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.round(bitmap.width * scale)
+  canvas.height = Math.round(bitmap.height * scale)
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+  bitmap.close()
+  const blob = await new Promise<Blob | null>((ok) => canvas.toBlob(ok, 'image/jpeg', QUALITY))
+  return blob && blob.size < file.size ? blob : file
+}
+
 async function compress(file: File): Promise<Blob> {
-  try {
-    const bitmap = await createImageBitmap(file)
-    const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height))
-    if (scale === 1 && file.size < 400_000) return file
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.round(bitmap.width * scale)
-    canvas.height = Math.round(bitmap.height * scale)
-    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    bitmap.close()
-    const blob = await new Promise<Blob | null>((ok) => canvas.toBlob(ok, 'image/jpeg', QUALITY))
-    return blob && blob.size < file.size ? blob : file
-  } catch {
-    // Not a picture the browser can draw: hand it on as it is.
-    return file
+  // Safari before 15 cannot decode a picture into a bitmap: the picture goes as it is.
+  if (typeof createImageBitmap === 'function') {
+    try {
+      return await shrink(file, await createImageBitmap(file))
+    } catch {
+      // Not a picture the browser can draw: hand it on as it is.
+    }
   }
+  return file
 }
 
 /** The browser's file chooser on a hidden input; leaving it without a file is a cancel. */
