@@ -5,7 +5,6 @@ import { createRequire } from 'node:module'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-// @ts-expect-error plain JavaScript module without types
 import { createServer } from '../server/index.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))

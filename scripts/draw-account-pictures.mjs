@@ -6,15 +6,22 @@
 import { writeFile } from 'node:fs/promises'
 import { FONT, png, STATIC_DIR, writeJpegs } from './lib/draw.mjs'
 
+/** @param {string} name */
 const out = (name) => `${STATIC_DIR}${name}`
 
 const GREEN = '#00a077'
 const ORANGE = '#ff8400'
 
+/**
+ * SVG text at (x, y) in the pictures' font.
+ * @param {number} x @param {number} y @param {number} size @param {string} fill
+ * @param {string} content @param {string} [extra] more attributes
+ */
 const text = (x, y, size, fill, content, extra = '') =>
   `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${content}</text>`
 
 // A house under a roof, with an ear of grain rising from it: the brand's mark.
+/** @param {number} cx @param {number} cy @param {number} s size @param {string} color */
 function mark(cx, cy, s, color) {
   const u = s / 100
   return `<g transform="translate(${cx - 50 * u} ${cy - 50 * u}) scale(${u})" fill="none" stroke="${color}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">
@@ -26,6 +33,7 @@ function mark(cx, cy, s, color) {
   </g>`
 }
 
+/** @param {number} y @param {string} color */
 function skyline(y, color, opacity = 1, seed = 1) {
   let s = seed
   const r = () => ((s = (s * 16807) % 2147483647) / 2147483647)
@@ -57,6 +65,7 @@ const headerBg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 360">
   ${skyline(360, '#ffffff', 0.08, 7)}
 </svg>`
 
+/** @param {number} x @param {number} y @param {string} title @param {string} line @param {string} glyph SVG paths */
 function tile(x, y, title, line, glyph) {
   return `<g transform="translate(${x} ${y})">
     <rect width="320" height="220" rx="20" fill="#ffffff"/>

@@ -7,7 +7,10 @@ import { Resvg } from '@resvg/resvg-js'
 
 const out = fileURLToPath(new URL('../public/static/', import.meta.url))
 
-/** A tower at x with its width, height and a grid of windows. */
+/**
+ * A tower at x with its width, height and a grid of windows.
+ * @param {number} x @param {number} w @param {number} h @param {string} fill
+ */
 function tower(x, w, h, fill, base = 280) {
   const top = base - h
   const windows = []
@@ -17,6 +20,7 @@ function tower(x, w, h, fill, base = 280) {
   return `<rect x="${x}" y="${top}" width="${w}" height="${h}" rx="4" fill="${fill}"/>${windows.join('')}`
 }
 
+/** @param {number} x */
 const tree = (x, s = 1) =>
   `<g transform="translate(${x} 280) scale(${s})"><rect x="-3" y="-26" width="6" height="26" fill="#5b7f6c"/><circle cx="0" cy="-36" r="17" fill="#3fb58f"/><circle cx="-9" cy="-28" r="11" fill="#2f9f7b"/></g>`
 

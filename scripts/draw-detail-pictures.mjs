@@ -17,6 +17,7 @@ const success = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160" w
   <circle cx="132" cy="132" r="3.5" fill="#00a077" opacity="0.6"/>
 </svg>`
 
+/** @param {string} svg @param {number} width */
 const render = (svg, width) => new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng()
 
 await writeFile(`${out}success.png`, render(success, 240))

@@ -8,6 +8,7 @@ import { Resvg } from '@resvg/resvg-js'
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 // A pin 64 units square whose tip is the bottom middle (the map anchors it there).
+/** @param {string} fill @param {string} inner SVG drawn inside the pin */
 const pin = (fill, inner) => `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
 <path d="M32 62 C27 52 10 40 10 24 A22 22 0 0 1 54 24 C54 40 37 52 32 62 Z" fill="${fill}" stroke="#ffffff" stroke-width="3"/>
 ${inner}

@@ -6,6 +6,7 @@
 import { writeFile } from 'node:fs/promises'
 import { FONT, png, STATIC_DIR, writeJpegs } from './lib/draw.mjs'
 
+/** @param {string} name */
 const out = (name) => `${STATIC_DIR}${name}`
 
 const RED = '#f64841'
@@ -13,13 +14,20 @@ const DEEP = '#c8181c'
 const GOLD = '#ffd33d'
 const CREAM = '#fff6dc'
 
+/**
+ * SVG text at (x, y) in the pictures' font.
+ * @param {number} x @param {number} y @param {number} size @param {string} fill
+ * @param {string} content @param {string} [extra] more attributes
+ */
 const text = (x, y, size, fill, content, extra = '') =>
   `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" text-anchor="middle" ${extra}>${content}</text>`
 
+/** @param {number} x @param {number} y @param {number} r */
 const coin = (x, y, r) =>
   `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffc94a"/><circle cx="${x}" cy="${y}" r="${r * 0.74}" fill="none" stroke="#f0a020" stroke-width="${r / 7}"/>` +
   `<text x="${x}" y="${y + r * 0.32}" font-family="${FONT}" font-size="${r * 0.9}" fill="#e08a00" text-anchor="middle" font-weight="bold">¥</text>`
 
+/** @param {number} x @param {number} y @param {number} w @param {number} angle degrees */
 const envelope = (x, y, w, angle) => {
   const h = w * 1.35
   return `<g transform="translate(${x} ${y}) rotate(${angle})">
@@ -30,6 +38,7 @@ const envelope = (x, y, w, angle) => {
 }
 
 // A house with a door and windows, standing on a coin stack.
+/** @param {number} cx @param {number} base @param {number} s size */
 function house(cx, base, s) {
   const u = s / 100
   return `<g transform="translate(${cx - 50 * u} ${base - 100 * u}) scale(${u})">
@@ -42,6 +51,7 @@ function house(cx, base, s) {
   </g>`
 }
 
+/** @param {number} x @param {number} y @param {number} r */
 const sparkle = (x, y, r, o = 0.9) =>
   `<path d="M${x} ${y - r} L${x + r * 0.25} ${y - r * 0.25} L${x + r} ${y} L${x + r * 0.25} ${y + r * 0.25} L${x} ${y + r} L${x - r * 0.25} ${y + r * 0.25} L${x - r} ${y} L${x - r * 0.25} ${y - r * 0.25}Z" fill="#fff3b0" opacity="${o}"/>`
 
@@ -51,6 +61,7 @@ const defs = `<defs>
   <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#fff1a8" stop-opacity="0.55"/><stop offset="1" stop-color="#fff1a8" stop-opacity="0"/></radialGradient>
 </defs>`
 
+/** @param {number} x @param {number} y @param {number} w @param {number} h @param {string} big @param {string} small @param {string} note */
 function card(x, y, w, h, big, small, note) {
   return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="24" fill="${CREAM}"/>
   <rect x="${x + 10}" y="${y + 10}" width="${w - 20}" height="${h - 20}" rx="18" fill="none" stroke="#ffc46b" stroke-width="3" stroke-dasharray="10 8"/>
@@ -93,6 +104,7 @@ const app01 = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 1660">
   ${text(375, 1630, 26, '#ffe3b0', '↓ 填写手机号，立即报名 ↓', 'letter-spacing="2"')}
 </svg>`
 
+/** @param {number} y @param {number} n @param {string} title @param {string} line */
 function step(y, n, title, line) {
   return `<circle cx="120" cy="${y}" r="44" fill="url(#gold)"/>
   ${text(120, y + 16, 44, DEEP, String(n), 'font-weight="bold"')}

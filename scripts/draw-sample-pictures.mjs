@@ -10,10 +10,14 @@ const out = fileURLToPath(new URL('../public/static/', import.meta.url))
 const W = 750
 const H = 500
 
+/** @param {string} top @param {string} bottom colours */
 const sky = (top, bottom) =>
   `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs><rect width="${W}" height="${H}" fill="url(#sky)"/>`
 
-/** A tower of `floors` floors at x, its windows lit at random-looking but fixed places. */
+/**
+ * A tower of `floors` floors at x, its windows lit at random-looking but fixed places.
+ * @param {number} x @param {number} width @param {number} floors @param {string} colour
+ */
 function tower(x, width, floors, colour) {
   const floorH = 22
   const top = 430 - floors * floorH
@@ -27,6 +31,7 @@ function tower(x, width, floors, colour) {
   return `<rect x="${x}" y="${top}" width="${width}" height="${430 - top}" fill="${colour}"/>${windows}<rect x="${x - 4}" y="${top - 8}" width="${width + 8}" height="8" fill="#8a9aa6"/>`
 }
 
+/** @param {number} from @param {number} to */
 const trees = (from, to) => {
   let s = ''
   for (let x = from; x < to; x += 46) s += `<circle cx="${x}" cy="428" r="22" fill="#4f9a6a"/><circle cx="${x + 20}" cy="436" r="16" fill="#63ad7b"/>`

@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { withPolicy } from './security-policy'
-// @ts-expect-error plain JavaScript module (its types are JSDoc)
 import * as builder from '../server/security-policy.mjs'
 
 const { contentSecurityPolicy, metaContentSecurityPolicy } = builder as Record<'contentSecurityPolicy' | 'metaContentSecurityPolicy', (env: Record<string, string>) => string>

@@ -2,7 +2,6 @@
 // settings, so that a host serving dist/ by itself still gives the page its policy. The same
 // builder gives the stand-in server its header.
 import type { Plugin } from 'vite'
-// @ts-expect-error plain JavaScript module (its types are JSDoc)
 import * as builder from '../server/security-policy.mjs'
 
 type PolicyEnv = Record<string, string | undefined>

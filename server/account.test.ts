@@ -9,7 +9,7 @@ type Envelope = { status: number | string; msg: string; data?: unknown }
 function account(accounts?: { mobile: string | number; uid: string | number }[]) {
   let clock = 1_000_000
   const smsCodes = new Map<string, { code: string; sentAt: number }>()
-  const table = new Map(rows({ setting: { district: [], price: [] }, houses: [], smsCodes }, { accounts, now: () => clock }))
+  const table = new Map(rows({ setting: { district: [], price: [] }, houses: [], smsCodes, uploads: new Map() }, { accounts, now: () => clock }))
   const call = (a: string, fields: Record<string, string>): Envelope => table.get(`user/${a}`)!(fields, 'host').envelope
   return {
     smsCodes,

@@ -21,8 +21,9 @@ import * as promotions from './api/promotions.mjs'
  *   newArr?: { title: string, desc?: string, add_time?: number },
  *   [field: string]: unknown
  * }} House
- * @typedef {{ setting: Setting, houses: House[], offerVersion?: string, uploads?: ApiContext['uploads'] }} ApiOptions
- * @typedef {ApiOptions & { smsCodes: Map<string, { code: string, sentAt: number }>, uploads: Map<string, { type: string, bytes: Buffer }> }} ApiContext
+ * @typedef {Map<string, { type: string, bytes: Buffer }>} Uploads
+ * @typedef {{ setting: Setting, houses: House[], offerVersion?: string, uploads?: Uploads }} ApiOptions
+ * @typedef {ApiOptions & { smsCodes: Map<string, { code: string, sentAt: number }>, uploads: Uploads }} ApiContext
  *   What every row file gets: the fixtures and the state shared across subsystems (SMS codes issued,
  *   uploaded pictures by their path under /img/).
  * @typedef {{ name: string, filename?: string, type: string, bytes: Buffer }} UploadedFile

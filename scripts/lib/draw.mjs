@@ -39,10 +39,11 @@ export async function writeJpegs(list, quality, dir = STATIC_DIR) {
           const canvas = document.createElement('canvas')
           canvas.width = img.naturalWidth
           canvas.height = img.naturalHeight
-          canvas.getContext('2d').drawImage(img, 0, 0)
+          const context = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'))
+          context.drawImage(img, 0, 0)
           return canvas.toDataURL('image/jpeg', q)
         },
-        [`data:image/png;base64,${pngBytes.toString('base64')}`, quality],
+        /** @type {[string, number]} */ ([`data:image/png;base64,${pngBytes.toString('base64')}`, quality]),
       )
       await writeFile(`${dir}${name}`, Buffer.from(dataUrl.split(',')[1], 'base64'))
     }

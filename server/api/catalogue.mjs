@@ -15,7 +15,7 @@ const DETAILS = JSON.parse(readFileSync(join(here, '..', 'fixtures', 'details.js
 
 /**
  * @typedef {{ type: number, fields: string[] }} LeadKind
- * @typedef {Record<string, string> & { receivedAt: number }} Lead
+ * @typedef {{ receivedAt: number, [field: string]: string | number }} Lead
  */
 
 /** The lead kinds by `type`, with the fields each must carry. @type {Record<string, LeadKind>} */

@@ -153,6 +153,51 @@ describe('loan form', () => {
     expectNothingRequestedOrStored()
   })
 
+  // Every row of a form, each written once, lands in that form's record and nowhere else.
+  const byHousePrice = [['pick', '计算方式', '按房价总额'], ['fill', '房价总额', '200'], ['pick', '贷款比例', '70%'], ['pick', '贷款年限', '10年']] as const
+  it.each([
+    {
+      tab: '商业贷款',
+      steps: [...byHousePrice, ['pick', '贷款利率', '自定义利率'], ['fill', '自定义利率', '5.5', 0]],
+      url: 'bizType=business&s=140&n=5.5&l=200&b=70%&o=120',
+    },
+    {
+      tab: '公积金贷款',
+      steps: [...byHousePrice, ['pick', '贷款利率', '自定义利率'], ['fill', '自定义利率', '2.5', 0]],
+      url: 'bizType=fund&s=140&n=2.5&l=200&b=70%&o=120',
+    },
+    {
+      tab: '组合贷款',
+      steps: [
+        ...byHousePrice,
+        ['fill', '公积金贷款', '40'],
+        ['fill', '商业贷款', '90'],
+        ['pick', '公积金利率', '自定义利率'],
+        ['pick', '商业利率', '自定义利率'],
+        ['fill', '自定义利率', '3.1', 0],
+        ['fill', '自定义利率', '5.2', 1],
+      ],
+      url: 'bizType=combination&s=140&l=50&c=90&o=120&d=3.1&m=5.2',
+    },
+  ] as const)('writes every row of $tab into its own record', async ({ tab: kind, steps, url }) => {
+    await tab(kind)
+    for (const [op, label, value, nth] of steps) await (op === 'fill' ? fill(label, value, nth) : pick(label, value))
+    await submit()
+    expect(fake.modals).toEqual([])
+    expect(pushed()).toEqual([`../jsqResult/jsqResult?${url}`])
+
+    const defaults = { 商业贷款: '最新基准利率(4.9%)', 公积金贷款: '最新基准利率(3.25%)' }
+    for (const [other, rate] of Object.entries(defaults).filter(([t]) => t !== kind)) {
+      await tab(other)
+      expect([valueOf('计算方式'), valueOf('贷款总额'), valueOf('贷款年限'), valueOf('贷款利率')]).toEqual(['按贷款总额', '', '25年', rate])
+    }
+    if (kind !== '组合贷款') {
+      await tab('组合贷款')
+      expect(labels()).toEqual(['计算方式', '贷款总额', '公积金贷款', '公积金利率', '|', '商业贷款', '商业利率', '贷款年限'])
+      expect(['贷款总额', '公积金贷款', '商业贷款', '贷款年限'].map((l) => valueOf(l))).toEqual(['', '', '', '25年'])
+    }
+  })
+
   it('checks a combined loan in order: total, parts, fund rate, commercial rate', async () => {
     await tab('组合贷款')
     const messages: string[] = []
