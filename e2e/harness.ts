@@ -106,7 +106,7 @@ export async function waitFor<T>(
   { until = (v: T) => !!v, timeout = 10_000 }: { until?: (value: T) => boolean; timeout?: number } = {},
 ): Promise<T> {
   const end = Date.now() + timeout
-  const pauses = [0, 20, 50, 100, 250, 500]
+  const pauses = [0, 20, 50, 100]
   let last: unknown
   for (let i = 0; ; i++) {
     try {
@@ -125,18 +125,22 @@ export async function waitFor<T>(
 /**
  * What keeps the page from being settled, empty once it is: the loading indicator shown, fonts
  * still loading, a shown picture still coming (a lazy one out of view may never load), a
- * transition or a finite animation under way, or a Vue transition still to start.
+ * transition or a finite animation under way, or a Vue transition still to start. Hidden layers
+ * beneath (a tab's banner turning by itself) do not count.
  */
 function unsettled(): Promise<string> {
   return document.fonts.ready.then(() => {
-    const shown = (e: Element) => e.getClientRects().length > 0
+    const shown = (e: Element | null | undefined) => !!e?.checkVisibility({ visibilityProperty: true })
     const left: string[] = []
     if ([...document.querySelectorAll('.app-loading')].some(shown)) left.push('the loading indicator')
     const coming = [...document.images].filter((i) => i.loading !== 'lazy' && shown(i) && !i.complete)
     if (coming.length) left.push(`pictures ${coming.map((i) => i.currentSrc || i.src).join(', ')}`)
-    const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+    const moving = document.getAnimations().filter((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target
+      return a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && shown(target)
+    })
     if (moving.length) left.push(`${moving.length} transitions or animations`)
-    if (document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')) left.push('a Vue transition')
+    if ([...document.querySelectorAll('[class*="-enter-active"], [class*="-leave-active"]')].some(shown)) left.push('a Vue transition')
     return left.join('; ')
   })
 }
@@ -147,7 +151,9 @@ function unsettled(): Promise<string> {
  */
 export async function settled(page: Page): Promise<void> {
   await waitFor('the page to settle', () => page.evaluate(unsettled), { until: (left) => left === '' })
-  await page.evaluate(() => Promise.all([...document.images].filter((i) => i.complete && i.naturalWidth > 0 && i.getClientRects().length > 0).map((i) => i.decode().catch(() => undefined))))
+  await page.evaluate(() =>
+    Promise.all([...document.images].filter((i) => i.complete && i.naturalWidth > 0 && i.checkVisibility({ visibilityProperty: true })).map((i) => i.decode().catch(() => undefined))),
+  )
 }
 
 /**
