@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { back, dials, framesDrawn, layer, openApp, sent, settledShot, title, useJourney } from './harness'
+import { back, dials, framesDrawn, layer, layers, openApp, sent, settledShot, title, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -39,7 +39,7 @@ describe('account', () => {
     ])
     await expect.poll(() => mine.locator('.zhongxin-header__text').innerText()).toBe(`${phone}\n您的手机号不会透漏给别人哦~`)
     // The sign-in page is gone: the tab switch closed it.
-    expect(await page.locator('.page-layer[data-route="pages/login/login"]').count()).toBe(0)
+    expect(await layers(page, 'pages/login/login').count()).toBe(0)
     await settledShot(page, 'account-zhongxin-signed-in')
 
     const entries: [string, string][] = [

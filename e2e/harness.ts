@@ -177,6 +177,9 @@ export const title = (page: Page) => page.locator('.nav-bar__title').textContent
 /** The layer of `route` that is shown: of a route pushed twice, the one on top (the other is hidden beneath). */
 export const layer = (page: Page, route: string) => page.locator(`.page-layer[data-route="${route}"]:not(.page-layer--hidden)`)
 
+/** Every layer of `route`, shown or hidden. */
+export const layers = (page: Page, route: string) => page.locator(`.page-layer[data-route="${route}"]`)
+
 /** Taps the navigation bar's back control and waits for the page titled `to`. */
 export async function back(page: Page, to: string): Promise<void> {
   await page.locator('.nav-bar__back').click()

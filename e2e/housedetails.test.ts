@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { dials, framesDrawn, layer, openApp, sent, settled, settledShot, startApp, title, touchDrag, useJourney } from './harness'
+import { dials, framesDrawn, layer, layers, openApp, sent, settled, settledShot, startApp, title, touchDrag, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -116,9 +116,9 @@ describe('property detail page', () => {
     const relatedTitle = await related.locator('.property-row__title').textContent()
     await related.click()
     await expect.poll(() => detail.locator('.hd-head__title').textContent()).toBe(relatedTitle)
-    expect(await page.locator(`.page-layer[data-route="${DETAIL}"]`).count()).toBe(2)
+    expect(await layers(page, DETAIL).count()).toBe(2)
     await page.goBack()
-    await expect.poll(() => page.locator(`.page-layer[data-route="${DETAIL}"]`).count()).toBe(1)
+    await expect.poll(() => layers(page, DETAIL).count()).toBe(1)
     expect(await detail.locator('.hd-head__title').textContent()).toBe('云澜·观湖里')
     expect(await detail.locator('.detail-gallery__counter').textContent()).toBe('2 / 5')
     // One request of the detail page's own; the three sub-pages each ask for the development too.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { Resvg } from '@resvg/resvg-js'
-import { layer, openApp, phone, sent, settledShot, title, useJourney } from './harness'
+import { layer, layers, openApp, phone, sent, settledShot, title, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -124,7 +124,7 @@ describe('promotion', () => {
     await dialog.locator('.van-dialog__confirm').click()
 
     await expect.poll(() => title(page)).toBe('活动详情')
-    expect(await page.locator('.page-layer[data-route="pages/huankuan/huankuan"]').count()).toBe(2)
+    expect(await layers(page, 'pages/huankuan/huankuan').count()).toBe(2)
     const fresh = layer(page, 'pages/huankuan/huankuan')
     await expect.poll(() => fresh.locator('.huankuan-month').count()).toBe(2)
     expect(await fresh.locator('.huankuan-month__money').allTextContents()).toEqual(['500元', '300元'])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { back, layer, openApp, sent, settledShot, smallPhone, title, useJourney } from './harness'
+import { back, layer, layers, openApp, sent, settledShot, smallPhone, title, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -161,9 +161,6 @@ function watchClosing(p: Page) {
 }
 const closingTimes = (p: Page) => p.evaluate(() => (window as unknown as { closing: { gone?: number; home?: number } }).closing)
 
-/** Every layer of the web map page, shown or hidden. */
-const mapLayers = (p: Page) => p.locator('.page-layer[data-route="pages/map/map"]')
-
 describe('the web map page', () => {
   it('shows the platform’s map in a frame that cannot read the app’s storage', async () => {
     // The home tab's entry pushes the page; here the address does.
@@ -202,7 +199,7 @@ describe('the web map page', () => {
     await watchClosing(page)
     const pressed = await page.evaluate(() => performance.now())
     await press(page)
-    await expect.poll(() => mapLayers(page).count()).toBe(0)
+    await expect.poll(() => layers(page, 'pages/map/map').count()).toBe(0)
     expect(await title(page)).toBe('禾朗坊新房')
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/main/main')
     const { gone, home } = await closingTimes(page)
@@ -217,7 +214,7 @@ describe('the web map page', () => {
         history.go(n)
       }), steps)
       await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/main/main')
-      expect(await mapLayers(page).count()).toBe(0)
+      expect(await layers(page, 'pages/map/map').count()).toBe(0)
       expect(await title(page)).toBe('禾朗坊新房')
     }
     expect(loads).toEqual([])
