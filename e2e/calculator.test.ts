@@ -101,8 +101,8 @@ describe('mortgage calculator', () => {
 
     // Only the launch's own settings request and the start page's beneath reached the server.
     const launch = ['c=user&a=getsetting', 'c=index&a=index', 'c=news&a=newslist']
-    const sent = (await env.server.requests()).map((r) => r.url).filter((u) => !launch.some((l) => u.includes(l)))
-    expect(sent).toEqual([])
+    const others = (await env.server.requests()).map((r) => r.url).filter((u) => !launch.some((l) => u.includes(l)))
+    expect(others).toEqual([])
     await context.close()
   })
 
