@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { back, dials, framesDrawn, layer, layers, openApp, sent, settledShot, title, useJourney } from './harness'
+import { back, dials, framesDrawn, layer, layers, openApp, sent, settledShot, title, toastsShown, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -108,11 +108,11 @@ describe('account', () => {
     await login.getByPlaceholder('请输入手机号').fill('13912345678')
     await login.getByPlaceholder('请输入短信验证码').fill('0000')
     await login.getByRole('button', { name: '确认登录' }).click()
-    await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('验证码错误')
+    await expect.poll(() => toastsShown(page)).toEqual(['验证码错误'])
 
     await env.server.configure({ endpoint: 'user/login', envelope: { status: 200, msg: '登录成功', data: [] } })
     await login.getByRole('button', { name: '确认登录' }).click()
-    await expect.poll(() => page.locator('.van-toast:visible').last().innerText()).toBe('系统错误，请稍后再试')
+    await expect.poll(() => toastsShown(page)).toEqual(['验证码错误', '系统错误，请稍后再试'])
     expect(await title(page)).toBe('登陆')
     expect(await page.evaluate(() => [localStorage.getItem('phone'), localStorage.getItem('uid')])).toEqual([null, null])
     expect(await login.getByPlaceholder('请输入短信验证码').inputValue()).toBe('0000')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { formOf, framesDrawn, layer, openApp, sent, settledShot, settingStored, smallPhone, title, touchDrag, useJourney } from './harness'
+import { formOf, framesDrawn, layer, openApp, sent, settledShot, settingStored, smallPhone, title, toastsShown, touchDrag, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -50,11 +50,11 @@ describe('viewing-trip booking', () => {
     // A bad number first: the toast, nothing sent, the popup stays.
     await popup.locator('.kanfang-popup__phone').fill('1391234567')
     await popup.locator('.kanfang-popup__ok').tap()
-    await expect.poll(() => page.locator('.van-toast', { hasText: '请输入正确的手机号码' }).isVisible()).toBe(true)
+    await expect.poll(() => toastsShown(page)).toEqual(['请输入正确的手机号码'])
     expect(await leads()).toEqual([])
     await popup.locator('.kanfang-popup__phone').fill('13912345678')
     await popup.locator('.kanfang-popup__ok').tap()
-    await expect.poll(() => page.locator('.van-toast', { hasText: '预约成功，我们将尽快与您联系' }).isVisible()).toBe(true)
+    await expect.poll(() => toastsShown(page)).toEqual(['请输入正确的手机号码', '预约成功，我们将尽快与您联系'])
     expect(await title(page)).toBe('看房')
     await expect.poll(() => title(page), { timeout: 3000 }).toBe('禾朗坊新房')
     expect(await page.locator('.tab-bar__item[aria-selected="true"]').textContent()).toBe('首页')
@@ -69,10 +69,9 @@ describe('viewing-trip booking', () => {
     await screen.locator('.kanfang-submit').tap()
     await screen.locator('.kanfang-popup__phone').fill('13912345678')
     await screen.locator('.kanfang-popup__ok').tap()
-    const failure = page.locator('.van-toast', { hasText: '系统错误，请稍后再试' })
-    await expect.poll(() => failure.isVisible()).toBe(true)
+    await expect.poll(() => toastsShown(page)).toEqual(['系统错误，请稍后再试'])
     // A success switches to 首页 a second after its toast; the failure's toast lasts longer.
-    await expect.poll(() => failure.isVisible()).toBe(false)
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     expect(await title(page)).toBe('看房')
     expect(await screen.locator('.kanfang-popup').isVisible()).toBe(true)
     await page.goBack()

@@ -61,6 +61,7 @@ type Device = Parameters<Browser['newContext']>[0]
 
 export async function openApp(browser: Browser, base: string, hash = '', options: Device = phone): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(options)
+  await recordToasts(context)
   const page = await context.newPage()
   await page.goto(base + hash)
   await page.locator('.nav-bar__title').waitFor()
@@ -82,6 +83,27 @@ export async function startApp(browser: Browser, base: string, { device = phone,
 export async function settingStored(page: Page): Promise<void> {
   await waitFor('the settings dictionary in storage', () => page.evaluate(() => localStorage.getItem('setting') !== null))
 }
+
+/**
+ * Keeps, in every document of the context from now on, the text of each toast as it shows (read
+ * with `toastsShown`). A toast is up for a second or two; a busy machine can miss it by polling.
+ */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    const last = new WeakMap<Element, string>()
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const text = el.checkVisibility() ? (el.textContent ?? '').trim() : ''
+        if (text && last.get(el) !== text) shown.push(text)
+        last.set(el, text)
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+}
+
+/** The texts of the toasts shown so far in the page's document, in order (see `recordToasts`). */
+export const toastsShown = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
 
 /** Saves a screenshot under .e2e-shots/ for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {

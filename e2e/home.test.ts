@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { framesDrawn, layer, queryOf, sent, settledShot, shot, smallPhone, startApp, title, useJourney } from './harness'
+import { framesDrawn, layer, queryOf, recordToasts, sent, settledShot, shot, smallPhone, startApp, title, toastsShown, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -62,27 +62,31 @@ describe('首页', () => {
     })
     // The page's clock runs with the real one until the end, where the test moves it on by hand.
     await context.clock.install()
+    await recordToasts(context)
     const page = await context.newPage()
     await page.goto(env.server.url)
     const toast = page.locator('.van-toast:visible', { hasText: '当前网络异常' })
-    await expect.poll(() => toast.count()).toBe(1)
+    const warnings = async () => (await toastsShown(page)).filter((t) => t === '当前网络异常').length
+    await expect.poll(warnings).toBe(1)
     await expect.poll(async () => (await queries('index/index')).length).toBe(2)
     await shot(page, 'home-offline')
     // Shown for 1.5 s, again 5 s later.
     await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0)
-    await expect.poll(() => toast.count(), { timeout: 6000 }).toBe(1)
+    await expect.poll(warnings, { timeout: 6000 }).toBe(2)
     await page.evaluate(() => ((window as unknown as { __online?: boolean }).__online = true))
     await expect.poll(async () => (await queries('index/index')).length, { timeout: 8000 }).toBe(3)
     expect(await queries('news/newslist')).toHaveLength(2)
     await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0)
     // No warning and no reload follows: the page's clock, stopped, is moved on a quarter second at
     // a time past the next two 5 s checks, where a warning would show if the checks went on.
+    const shown = await warnings()
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
     for (let i = 0; i < 48; i++) {
       expect(await toast.count()).toBe(0)
       await page.clock.runFor(250)
     }
     expect(await toast.count()).toBe(0)
+    expect(await warnings()).toBe(shown)
     expect(await queries('index/index')).toHaveLength(3)
     await context.close()
   }, 40_000)

@@ -32,6 +32,8 @@ describe('swipes with a mouse', () => {
     const screen = layer(page, c.route.split('?')[0])
     await screen.locator(c.ready).first().waitFor()
     const swipe = screen.locator(c.swipe).first()
+    // The banner turns by itself five seconds on, and stays on its last page: it starts from the first.
+    if ((await c.at(swipe)) !== c.first) await drag(page, swipe, 'right')
     await expect.poll(() => c.at(swipe)).toBe(c.first)
     await drag(page, swipe)
     await expect.poll(() => c.at(swipe)).toBe(c.next)

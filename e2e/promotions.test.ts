@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { Resvg } from '@resvg/resvg-js'
-import { layer, layers, openApp, phone, sent, settledShot, title, useJourney } from './harness'
+import { layer, layers, openApp, phone, recordToasts, sent, settledShot, title, toastsShown, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -11,13 +10,13 @@ const PNG = Buffer.from(
   'base64',
 )
 
-const toast = (p: Page) => p.locator('.van-toast:visible').allTextContents()
 
 /** The bodies of the logged requests to the endpoint `c/a`, in order. */
 const bodies = async (endpoint: string) => (await sent(env.server, endpoint)).map((r) => r.body)
 
 async function openSignedIn(uid: string, hash = '') {
   const context = await env.browser.newContext(phone)
+  await recordToasts(context)
   await context.addInitScript((u) => {
     if (localStorage.getItem('uid') === null) localStorage.setItem('uid', JSON.stringify(u))
   }, uid)
@@ -77,7 +76,7 @@ describe('promotion', () => {
     ]) await form.locator(`input[placeholder="${placeholder}"]`).fill(value)
     await settledShot(page, 'promotion-form-filled')
     await form.locator('.ziliao-bar__btn').click()
-    await expect.poll(() => toast(page)).toContain('保存成功')
+    await expect.poll(() => toastsShown(page)).toContain('保存成功')
     expect(await bodies('huankuan/information')).toEqual([
       'real_name=%E7%8E%8B%E5%B0%8F%E6%98%8E&loupan=%E6%B9%96%E7%95%94%E4%BA%91%E5%BA%AD&bank_card_name=%E5%86%9C%E4%B8%9A%E9%93%B6%E8%A1%8C%E5%9B%AD%E5%8C%BA%E6%94%AF%E8%A1%8C&bank_card_no=6228%204800%201234&agreement_img=upload%2F1.png&user_id=1002',
     ])
@@ -95,7 +94,7 @@ describe('promotion', () => {
     expect(lastLine.y + lastLine.height).toBeLessThanOrEqual(bar.y)
 
     await detail.locator('.huankuan-month__tixian').click()
-    await expect.poll(() => toast(page)).toContain('提现申请已提交')
+    await expect.poll(() => toastsShown(page)).toContain('提现申请已提交')
     await expect.poll(() => detail.locator('.huankuan-month__state').first().textContent()).toBe('[提现审核中]')
     expect(await detail.locator('.huankuan-month__tixian').count()).toBe(0)
 
@@ -113,7 +112,7 @@ describe('promotion', () => {
     await expect.poll(() => disc.evaluate((el) => el.getAnimations().some((a) => a.playState === 'running') && getComputedStyle(el).transform !== 'none')).toBe(true)
     expect(await wheel.locator('.dazhuanpan-go').evaluate((el) => getComputedStyle(el).transform)).toBe('none')
     await wheel.locator('.dazhuanpan-go').click()
-    await expect.poll(() => toast(page)).toContain('抽奖次数已经用完')
+    await expect.poll(() => toastsShown(page)).toContain('抽奖次数已经用完')
     const dialog = page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(1)
     expect(await dialog.locator('.van-dialog__header').textContent()).toBe('恭喜')

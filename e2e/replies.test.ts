@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { framesDrawn, layer, phone, sent, startStandIn, useJourney } from './harness'
+import { framesDrawn, layer, phone, recordToasts, sent, startStandIn, toastsShown, useJourney } from './harness'
 import { replyTable, type ReplyRow, type ScreenDriver } from '../src/test/reply-table'
 
 const env = useJourney()
@@ -39,6 +39,7 @@ describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.scree
     const server = await startStandIn()
     const context = await env.browser.newContext(phone)
     try {
+      await recordToasts(context)
       await context.addInitScript((seed) => {
         for (const [k, v] of Object.entries(seed)) if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(v))
       }, row.seed ?? {})
@@ -64,7 +65,7 @@ describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.scree
       }
       // The failing status comes with the endpoint's own `msg` (or none): a fixed text only.
       const want = typeof row.failText === 'function' ? undefined : row.failText
-      if (failed && want) await expect.poll(() => page.locator('.van-toast:visible').allTextContents()).toContain(want)
+      if (failed && want) await expect.poll(() => toastsShown(page)).toContain(want)
       await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
       // An error thrown while the reply was handled has been reported two frames later.
       await framesDrawn(page)
