@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { expectAccessible, openApp, useJourney } from './harness'
+import { expectAccessible, layer, openApp, startApp, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -81,9 +81,9 @@ const states: ScreenState[] = [
 ]
 
 async function reach(page: Page, s: ScreenState, expect: ExpectStatic): Promise<void> {
-  const layer = page.locator(`.page-layer[data-route="${s.route}"]:not(.page-layer--hidden)`)
+  const screen = layer(page, s.route)
   for (const step of s.steps ?? []) {
-    const target = layer.locator(typeof step === 'string' ? step : step.fill).first()
+    const target = screen.locator(typeof step === 'string' ? step : step.fill).first()
     await target.waitFor()
     if (typeof step === 'string') await target.click()
     else await target.fill(step.value)
@@ -103,8 +103,7 @@ describe('accessibility', () => {
 
   it.concurrent.for(states)('$name', async (s, { expect }) => {
     // A second launch, as a user who has opened the app before: the dictionary is in storage.
-    const { context, page } = await openApp(env.browser, env.server.url)
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
+    const { context, page } = await startApp(env.browser, env.server.url)
     await page.evaluate((seed) => {
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
     }, s.seed ?? {})
@@ -119,32 +118,30 @@ describe('accessibility', () => {
 
 describe('keyboard', () => {
   it('moves focus into an open popup, keeps Tab inside it, and gives focus back on closing', async () => {
-    const { context, page } = await openApp(env.browser, env.server.url)
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
-    await page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
-    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
-    await layer.locator('.property-row').first().waitFor()
+    const { context, page } = await startApp(env.browser, env.server.url, { tab: '楼盘' })
+    const tab = layer(page, 'pages/loupan/loupan')
+    await tab.locator('.property-row').first().waitFor()
     const focused = () => page.evaluate(() => {
       const el = document.activeElement as HTMLElement
       return `${el.className.split(' ')[0]}:${el.textContent?.trim()}`
     })
-    await layer.locator('[data-popup="middle-jiage"]').focus()
+    await tab.locator('[data-popup="middle-jiage"]').focus()
     await page.keyboard.press('Enter')
     await expect.poll(focused).toBe('loupan-tile:1万以下')
-    const inside = await layer.locator('.loupan-sheet--jiage').evaluate((sheet) => sheet.querySelectorAll('button').length)
+    const inside = await tab.locator('.loupan-sheet--jiage').evaluate((sheet) => sheet.querySelectorAll('button').length)
     for (let i = 0; i < inside; i++) await page.keyboard.press('Tab')
     expect(await focused()).toBe('loupan-tile:1万以下')
     await page.keyboard.press('Shift+Tab')
     expect(await focused()).toBe('loupan-btn:确认')
     await page.keyboard.press('Enter')
-    await expect.poll(() => layer.locator('.loupan-sheet--jiage').isVisible()).toBe(false)
+    await expect.poll(() => tab.locator('.loupan-sheet--jiage').isVisible()).toBe(false)
     expect(await focused()).toBe('loupan-filters__item:价格')
     await context.close()
   })
 
   it('moves focus into a dialog and back to the control that opened it once it is answered', async () => {
     const { context, page } = await openApp(env.browser, env.server.url, '#/pages/jsq/jsq')
-    const submit = page.locator('.page-layer[data-route="pages/jsq/jsq"] .jsq-submit')
+    const submit = layer(page, 'pages/jsq/jsq').locator('.jsq-submit')
     await submit.focus()
     await page.keyboard.press('Enter')
     const dialog = page.locator('.van-dialog:visible')

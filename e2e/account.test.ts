@@ -1,28 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, shot, useJourney } from './harness'
+import { back, dials, framesDrawn, layer, layers, openApp, sent, settledShot, title, toastsShown, useJourney } from './harness'
 
 const env = useJourney()
 
-const title = (p: Page) => p.locator('.nav-bar__title').textContent()
-const layer = (p: Page, route: string) => p.locator(`.page-layer[data-route="${route}"]:not(.page-layer--hidden)`)
-const back = async (p: Page, to: string) => {
-  await p.locator('.nav-bar__back').click()
-  await expect.poll(() => title(p)).toBe(to)
-}
-
-/** A screenshot once fonts and the pictures on screen have loaded. */
-async function settledShot(p: Page, name: string): Promise<void> {
-  await p.evaluate(async () => {
-    await document.fonts.ready
-    await Promise.all([...document.images].filter((i) => i.loading !== 'lazy').map((i) => i.decode().catch(() => undefined)))
-  })
-  await shot(p, name)
-}
-
-async function accountRequests(a: string) {
-  return (await env.server.requests()).filter((r) => r.url.includes(`c=user&a=${a}`))
-}
+const accountRequests = (a: string) => sent(env.server, `user/${a}`)
 
 describe('account', () => {
   it('signs in from 我的 with the stand-in code, then every entry of 我的 opens and comes back', async () => {
@@ -58,7 +39,7 @@ describe('account', () => {
     ])
     await expect.poll(() => mine.locator('.zhongxin-header__text').innerText()).toBe(`${phone}\n您的手机号不会透漏给别人哦~`)
     // The sign-in page is gone: the tab switch closed it.
-    expect(await page.locator('.page-layer[data-route="pages/login/login"]').count()).toBe(0)
+    expect(await layers(page, 'pages/login/login').count()).toBe(0)
     await settledShot(page, 'account-zhongxin-signed-in')
 
     const entries: [string, string][] = [
@@ -85,11 +66,14 @@ describe('account', () => {
     const hotline = mine.locator('.zhongxin-row', { hasText: '客服热线' })
     expect(await hotline.innerText()).toMatch(/客服热线\s+400-800-1234/)
     // The tap goes to the phone's dialler (a tel: address), never to another page of the web.
+    const dialled = await dials(page)
     const visited: string[] = []
     page.on('request', (r) => void visited.push(r.url()))
     page.on('framenavigated', (f) => void visited.push(f.url()))
     await hotline.click()
-    await page.waitForTimeout(200)
+    await expect.poll(() => dialled).toEqual(['tel:4008001234'])
+    // Whatever else the tap set off has run two frames after the dial.
+    await framesDrawn(page)
     expect(visited.filter((u) => !u.startsWith('tel:'))).toEqual([])
     expect(await title(page)).toBe('我的')
     await settledShot(page, 'account-zhongxin-rows')
@@ -124,11 +108,11 @@ describe('account', () => {
     await login.getByPlaceholder('请输入手机号').fill('13912345678')
     await login.getByPlaceholder('请输入短信验证码').fill('0000')
     await login.getByRole('button', { name: '确认登录' }).click()
-    await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('验证码错误')
+    await expect.poll(() => toastsShown(page)).toEqual(['验证码错误'])
 
     await env.server.configure({ endpoint: 'user/login', envelope: { status: 200, msg: '登录成功', data: [] } })
     await login.getByRole('button', { name: '确认登录' }).click()
-    await expect.poll(() => page.locator('.van-toast:visible').last().innerText()).toBe('系统错误，请稍后再试')
+    await expect.poll(() => toastsShown(page)).toEqual(['验证码错误', '系统错误，请稍后再试'])
     expect(await title(page)).toBe('登陆')
     expect(await page.evaluate(() => [localStorage.getItem('phone'), localStorage.getItem('uid')])).toEqual([null, null])
     expect(await login.getByPlaceholder('请输入短信验证码').inputValue()).toBe('0000')

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, shot, useJourney } from './harness'
+import { layer, openApp, phone, settledShot, title, useJourney } from './harness'
 
 const env = useJourney()
 
-const title = (p: Page) => p.locator('.nav-bar__title').textContent()
-const layer = (p: Page, route: string) => p.locator(`.page-layer[data-route="pages/${route}"]:not(.page-layer--hidden)`)
-const form = (p: Page) => layer(p, 'jsq/jsq')
-const result = (p: Page) => layer(p, 'jsqResult/jsqResult')
+const form = (p: Page) => layer(p, 'pages/jsq/jsq')
+const result = (p: Page) => layer(p, 'pages/jsqResult/jsqResult')
 const row = (p: Page, label: string) => form(p).locator('.loan-row', { has: p.locator('.loan-row__label', { hasText: new RegExp(`^${label}$`) }) })
 
 async function fill(p: Page, label: string, value: string) {
@@ -59,7 +57,7 @@ describe('mortgage calculator', () => {
     const { context, page } = await openApp(env.browser, env.server.url, '#/pages/jsq/jsq')
     expect(await title(page)).toBe('房贷计算器')
     await form(page).locator('.top-tabs__tab').first().waitFor()
-    await shot(page, 'calculator-form')
+    await settledShot(page, 'calculator-form')
 
     await form(page).locator('.jsq-submit').click()
     const dialog = page.locator('.van-dialog')
@@ -92,7 +90,7 @@ describe('mortgage calculator', () => {
     await pick(page, '商业利率', '最新基准利率9.5折')
     expect(await shown(page, '商业利率')).toBe('最新基准利率95折(4.66%)')
     await pick(page, '商业利率', '最新基准利率(4.9%)')
-    await shot(page, 'calculator-combination')
+    await settledShot(page, 'calculator-combination')
     await computeAndBack(page, '#/pages/jsqResult/jsqResult?bizType=combination&s=100&l=40&c=60&o=360&d=3.25%25&m=4.9', {
       interest: ['贷款总额：100.00万', '还款总额：177.31万', '支付利息：77.31万', '贷款月数：360月', '月均还款：4925.19元'],
       principle: ['贷款总额：100.00万', '还款总额：163.78万', '支付利息：63.78万', '贷款月数：360月', '月均还款：6311.11元（首月后每月递减9.81元）'],
@@ -103,8 +101,8 @@ describe('mortgage calculator', () => {
 
     // Only the launch's own settings request and the start page's beneath reached the server.
     const launch = ['c=user&a=getsetting', 'c=index&a=index', 'c=news&a=newslist']
-    const sent = (await env.server.requests()).map((r) => r.url).filter((u) => !launch.some((l) => u.includes(l)))
-    expect(sent).toEqual([])
+    const others = (await env.server.requests()).map((r) => r.url).filter((u) => !launch.some((l) => u.includes(l)))
+    expect(others).toEqual([])
     await context.close()
   })
 
@@ -127,14 +125,14 @@ describe('mortgage calculator', () => {
     { name: 'an encoded "%"', hash: '#/pages/jsqResult/jsqResult?bizType=business&s=10&n=4.9%25&l=&b=65%25&o=300' },
     { name: 'a raw "%" typed into the address', hash: '#/pages/jsqResult/jsqResult?bizType=business&s=10&n=4.9%&l=&b=65%&o=300' },
   ])('opens the result page by route with $name', async ({ hash }) => {
-    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const context = await env.browser.newContext(phone)
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(env.server.url + hash)
     await expect.poll(() => cells(page)).toEqual(['贷款总额：10.00万', '还款总额：17.36万', '支付利息：7.36万', '贷款月数：300月', '月均还款：578.78元'])
     expect(await result(page).locator('.jsq-result__legend-line').first().textContent()).toBe('贷款总额：100000元')
-    await shot(page, 'calculator-result')
+    await settledShot(page, 'calculator-result')
     expect(errors).toEqual([])
     await context.close()
   })

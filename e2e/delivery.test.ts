@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, phone, useJourney } from './harness'
+import { framesDrawn, layer, openApp, phone, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -14,8 +14,8 @@ describe('screens as chunks', () => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
     })
     await page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
-    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
-    await expect.poll(() => layer.locator('.loupan-search__input').isVisible()).toBe(true)
+    const tab = layer(page, 'pages/loupan/loupan')
+    await expect.poll(() => tab.locator('.loupan-search__input').isVisible()).toBe(true)
     expect(scripts).toEqual([])
     await context.close()
   })
@@ -25,23 +25,28 @@ describe('a screen chunk that fails to come', () => {
   it('is fetched again when its tab is opened', async () => {
     const context = await env.browser.newContext(phone)
     let offline = true
-    let refused = 0
-    await context.route(/\/assets\/loupan-[^/]*\.js$/, (route) => {
-      if (!offline) return route.continue()
-      refused++
-      return route.abort('failed')
+    let fetched = 0
+    // Every address of the chunk fails while offline, the one the failed import is tried again under too.
+    await context.route(/\/assets\/loupan-[^/?]*\.js(\?|$)/, (route) => {
+      if (offline) return route.abort('failed')
+      fetched++
+      return route.continue()
     })
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
+    const failed: string[] = []
+    page.on('requestfailed', (r) => void (/\/assets\/loupan-/.test(r.url()) && failed.push(r.url())))
     await page.goto(env.server.url)
-    // The idle prefetch tries, and fails.
-    await expect.poll(() => refused, { timeout: 8000 }).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    // The idle prefetch tries, and tries once more under an address of its own; both fail. Two
+    // frames after the browser reported the second failure, the page has taken it in.
+    await expect.poll(() => failed.length, { timeout: 8000 }).toBe(2)
+    await framesDrawn(page)
     offline = false
     await page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
-    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
-    await expect.poll(() => layer.locator('.property-row').count()).toBe(10)
+    const tab = layer(page, 'pages/loupan/loupan')
+    await expect.poll(() => tab.locator('.property-row').count()).toBe(10)
+    expect(fetched).toBeGreaterThan(0)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -57,11 +62,11 @@ describe('served as production', () => {
     await page.goto('about:blank')
     const res = await page.goto(env.server.url + '#/pages/loupan/loupan')
     expect(res!.headers()['content-security-policy']).toContain("script-src 'self'")
-    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
-    await expect.poll(() => layer.locator('.property-row').count()).toBe(10)
-    await layer.locator('[data-popup="middle-jiage"]').click()
-    await layer.locator('.loupan-sheet--jiage .loupan-tile').first().click()
-    await expect.poll(() => layer.locator('.loupan-chip').count()).toBe(1)
+    const tab = layer(page, 'pages/loupan/loupan')
+    await expect.poll(() => tab.locator('.property-row').count()).toBe(10)
+    await tab.locator('[data-popup="middle-jiage"]').click()
+    await tab.locator('.loupan-sheet--jiage .loupan-tile').first().click()
+    await expect.poll(() => tab.locator('.loupan-chip').count()).toBe(1)
     const encodings = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => /\/assets\/.*\.(js|css)$/.test(e.name) && e.decodedBodySize > 1024)
@@ -90,18 +95,18 @@ describe('first launch onto a link', () => {
     })
     const page = await context.newPage()
     await page.goto(`${env.server.url}#/pages/loupan/loupan`)
-    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
-    const rows = layer.locator('.property-row')
+    const tab = layer(page, 'pages/loupan/loupan')
+    const rows = tab.locator('.property-row')
     await expect.poll(() => rows.count()).toBe(10)
     expect(await page.evaluate(() => localStorage.getItem('setting'))).toBeNull()
-    expect(await layer.locator('.loupan-chip').allTextContents()).toEqual([''])
-    expect(await layer.locator('.property-row__status').first().textContent()).toBe('')
+    expect(await tab.locator('.loupan-chip').allTextContents()).toEqual([''])
+    expect(await tab.locator('.property-row__status').first().textContent()).toBe('')
 
     release()
-    await expect.poll(() => layer.locator('.loupan-chip').allTextContents(), { timeout: 5000 }).toEqual(['地铁沿线'])
-    await expect.poll(() => layer.locator('.property-row__status').first().textContent()).not.toBe('')
-    await layer.locator('.loupan-filters__item', { hasText: '区域' }).click()
-    await expect.poll(() => layer.locator('.loupan-columns__main .loupan-columns__entry').count()).toBe(10)
+    await expect.poll(() => tab.locator('.loupan-chip').allTextContents(), { timeout: 5000 }).toEqual(['地铁沿线'])
+    await expect.poll(() => tab.locator('.property-row__status').first().textContent()).not.toBe('')
+    await tab.locator('.loupan-filters__item', { hasText: '区域' }).click()
+    await expect.poll(() => tab.locator('.loupan-columns__main .loupan-columns__entry').count()).toBe(10)
     const lists = (await env.server.requests()).filter((r) => r.url.includes('c=house&a=hlist'))
     expect(lists).toHaveLength(1)
     expect(lists[0].url).toContain('tags=3')

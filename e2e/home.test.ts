@@ -1,37 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openApp, phone, shot, useJourney } from './harness'
+import { framesDrawn, layer, queryOf, recordToasts, sent, settledShot, shot, smallPhone, startApp, title, toastsShown, useJourney } from './harness'
 
 const env = useJourney()
-const small = { ...phone, viewport: { width: 375, height: 740 } }
 
-const title = (p: Page) => p.locator('.nav-bar__title').textContent()
-const layer = (p: Page, route: string) => p.locator(`.page-layer[data-route="${route}"]`)
-
-/** Query fields of the requests to `c/a` so far. */
-async function sent(c: string, a: string): Promise<Record<string, string>[]> {
-  return (await env.server.requests())
-    .map((r) => new URL(r.url, env.server.url).searchParams)
-    .filter((q) => q.get('c') === c && q.get('a') === a)
-    .map((q) => Object.fromEntries(q))
-}
-
-/** A screenshot once the loading indicator has gone and the pictures in view have loaded. */
-async function settledShot(p: Page, name: string): Promise<void> {
-  await expect.poll(() => p.locator('.app-loading:visible').count()).toBe(0)
-  await p.evaluate(async () => {
-    await document.fonts.ready
-    await Promise.all([...document.images].filter((i) => i.loading !== 'lazy').map((i) => (i.complete ? null : new Promise((r) => (i.onload = i.onerror = r)))))
-  })
-  await shot(p, name)
-}
+/** Query fields of the requests to the endpoint `c/a` so far. */
+const queries = async (endpoint: string) => (await sent(env.server, endpoint)).map(queryOf)
 
 /** Opens the app as a new user does, on 首页, once the launch has stored the settings. */
-async function start() {
-  const opened = await openApp(env.browser, env.server.url, '', small)
-  await expect.poll(() => opened.page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
-  return opened
-}
+const start = () => startApp(env.browser, env.server.url, { device: smallPhone })
 
 describe('首页', () => {
   it('opens on the home tab with banners, entries, ticker, tiles, strip and hot list', async () => {
@@ -44,8 +20,8 @@ describe('首页', () => {
     expect((await home.locator('.main-banner').boundingBox())!.height).toBeCloseTo((375 / 750) * 340, 0)
     await expect.poll(() => home.locator('.main-ticker__title').count()).toBe(5)
     // The first display: the home request twice, the ticker once without a category.
-    expect(await sent('index', 'index')).toHaveLength(2)
-    const ticker = await sent('news', 'newslist')
+    expect(await queries('index/index')).toHaveLength(2)
+    const ticker = await queries('news/newslist')
     expect(ticker).toEqual([{ m: 'Api', c: 'news', a: 'newslist', page: '1', pageSize: '5' }])
     // Pictures of the first screen load at once; rows and cards below it lazily.
     const loading = (sel: string) => home.locator(sel).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).loading))
@@ -73,36 +49,45 @@ describe('首页', () => {
     // Coming back from another tab asks for the home data again, never for the ticker.
     await page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
     await page.locator('.tab-bar__item', { hasText: '首页' }).click()
-    await expect.poll(async () => (await sent('index', 'index')).length).toBe(3)
-    expect(await sent('news', 'newslist')).toHaveLength(1)
+    await expect.poll(async () => (await queries('index/index')).length).toBe(3)
+    expect(await queries('news/newslist')).toHaveLength(1)
     await context.close()
   })
 
   it('offline at load: the warning repeats, and once online one reload runs and the warnings stop', async () => {
-    const context = await env.browser.newContext(small)
+    const context = await env.browser.newContext(smallPhone)
     // The phone reports no network until the test says otherwise; the requests still go out.
     await context.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => (window as unknown as { __online?: boolean }).__online === true })
     })
+    // The page's clock runs with the real one until the end, where the test moves it on by hand.
+    await context.clock.install()
+    await recordToasts(context)
     const page = await context.newPage()
     await page.goto(env.server.url)
     const toast = page.locator('.van-toast:visible', { hasText: '当前网络异常' })
-    await expect.poll(() => toast.count()).toBe(1)
-    await expect.poll(async () => (await sent('index', 'index')).length).toBe(2)
+    const warnings = async () => (await toastsShown(page)).filter((t) => t === '当前网络异常').length
+    await expect.poll(warnings).toBe(1)
+    await expect.poll(async () => (await queries('index/index')).length).toBe(2)
     await shot(page, 'home-offline')
     // Shown for 1.5 s, again 5 s later.
     await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0)
-    await expect.poll(() => toast.count(), { timeout: 6000 }).toBe(1)
+    await expect.poll(warnings, { timeout: 6000 }).toBe(2)
     await page.evaluate(() => ((window as unknown as { __online?: boolean }).__online = true))
-    await expect.poll(async () => (await sent('index', 'index')).length, { timeout: 8000 }).toBe(3)
-    expect(await sent('news', 'newslist')).toHaveLength(2)
+    await expect.poll(async () => (await queries('index/index')).length, { timeout: 8000 }).toBe(3)
+    expect(await queries('news/newslist')).toHaveLength(2)
     await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0)
-    // No warning and no reload follows.
-    for (let i = 0; i < 24; i++) {
+    // No warning and no reload follows: the page's clock, stopped, is moved on a quarter second at
+    // a time past the next two 5 s checks, where a warning would show if the checks went on.
+    const shown = await warnings()
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+    for (let i = 0; i < 48; i++) {
       expect(await toast.count()).toBe(0)
-      await page.waitForTimeout(250)
+      await page.clock.runFor(250)
     }
-    expect(await sent('index', 'index')).toHaveLength(3)
+    expect(await toast.count()).toBe(0)
+    expect(await warnings()).toBe(shown)
+    expect(await queries('index/index')).toHaveLength(3)
     await context.close()
   }, 40_000)
 
@@ -112,7 +97,7 @@ describe('首页', () => {
     await expect.poll(() => title(page)).toBe('楼盘')
     const list = layer(page, 'pages/loupan/loupan')
     await expect.poll(() => list.locator('.loupan-chip').allTextContents()).toEqual(['人气楼盘'])
-    await expect.poll(async () => (await sent('house', 'hlist')).filter((q) => 'zhuangxiu' in q).map((q) => q.tags)).toEqual(['176'])
+    await expect.poll(async () => (await queries('house/hlist')).filter((q) => 'zhuangxiu' in q).map((q) => q.tags)).toEqual(['176'])
     expect(await page.evaluate(() => localStorage.getItem('main_tag'))).toBeNull()
     await expect.poll(() => list.locator('.property-row').count()).toBeGreaterThan(0)
     await settledShot(page, 'home-tile-loupan')
@@ -130,7 +115,7 @@ describe('行业资讯 and the article page', () => {
     await expect.poll(() => pane(0).locator('.zixun-row').count()).toBe(10)
     expect(await news.locator('.zixun-tab').allTextContents()).toEqual(['楼市快讯', '政策解读', '购房百科', '土地市场', '家居装修'])
     expect(await news.locator('.zixun-tab--active').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 160, 119)')
-    const first = await sent('news', 'newslist')
+    const first = await queries('news/newslist')
     expect(first.filter((q) => q.cate).map((q) => [q.cate, q.page, q.pageSize])).toEqual(
       expect.arrayContaining([['1', '1', '10'], ['2', '1', '10'], ['3', '1', '10'], ['4', '1', '10'], ['5', '1', '10']]),
     )
@@ -140,7 +125,7 @@ describe('行业资讯 and the article page', () => {
     // Scrolling the pane to its end loads page 2 of that category only.
     await pane(0).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => pane(0).locator('.zixun-row').count()).toBe(20)
-    expect((await sent('news', 'newslist')).filter((q) => q.cate === '1').map((q) => q.page)).toEqual(['1', '2'])
+    expect((await queries('news/newslist')).filter((q) => q.cate === '1').map((q) => q.page)).toEqual(['1', '2'])
     await pane(0).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => pane(0).locator('.zixun-row').count()).toBe(25)
 
@@ -278,7 +263,7 @@ describe('行业资讯 and the article page', () => {
     for (const id of ['#js', '#inapp', '#svg']) {
       await body.locator(id).click()
       // The click and whatever it set off have been handled once two frames have been drawn.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      await framesDrawn(page)
       expect(await title(page)).toBe('资讯详情')
       expect(context.pages()).toHaveLength(1)
     }

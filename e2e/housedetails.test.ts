@@ -1,93 +1,68 @@
 import { describe, expect, it } from 'vitest'
-import type { CDPSession, Locator, Page } from 'playwright-core'
-import { openApp, shot, useJourney } from './harness'
+import type { Locator, Page } from 'playwright-core'
+import { dials, framesDrawn, layer, layers, openApp, sent, settled, settledShot, startApp, title, touchDrag, useJourney } from './harness'
 
 const env = useJourney()
 
 const DETAIL = 'pages/housedetails/housedetails'
-const title = (p: Page) => p.locator('.nav-bar__title').textContent()
-const top = (p: Page) => p.locator('.page-layer:not(.page-layer--hidden)')
 
 /** Lead requests the server received, as their form bodies. */
-async function leadBodies(): Promise<string[]> {
-  return (await env.server.requests()).filter((r) => r.url.includes('c=index&a=orderhouse')).map((r) => r.body)
-}
+const leadBodies = async () => (await sent(env.server, 'index/orderhouse')).map((r) => r.body)
 
 /** A finger moving from right to left across the element. */
-async function swipeLeft(cdp: CDPSession, el: Locator): Promise<void> {
+async function swipeLeft(page: Page, el: Locator): Promise<void> {
   const box = (await el.boundingBox())!
   const y = box.y + box.height / 2
-  const from = box.x + box.width * 0.8
-  const to = box.x + box.width * 0.2
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-/** Starts the app on 首页 as a user does, and opens 楼盘 once the settings are stored. */
-async function openList() {
-  const opened = await openApp(env.browser, env.server.url)
-  await expect.poll(() => opened.page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
-  await opened.page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
-  return opened
-}
-
-async function settledShot(p: Page, name: string): Promise<void> {
-  await expect.poll(() => p.locator('.app-loading:visible').count()).toBe(0)
-  await p.evaluate(async () => void (await document.fonts.ready))
-  await shot(p, name)
+  await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y }, 6)
 }
 
 describe('property detail page', () => {
   it('opens from the list, swipes and views the gallery, sends leads, and dials', async () => {
-    const { context, page } = await openList()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Page.enable')
-    const dialled: string[] = []
-    cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => void (e.url.startsWith('tel:') && dialled.push(e.url)))
+    const { context, page } = await startApp(env.browser, env.server.url, { tab: '楼盘' })
+    const dialled = await dials(page)
 
     await page.locator('.property-row', { hasText: '云澜·观湖里' }).click()
-    const layer = page.locator(`.page-layer[data-route="${DETAIL}"]`)
-    await expect.poll(() => layer.locator('.hd-head__title').textContent()).toBe('云澜·观湖里')
+    const detail = layer(page, DETAIL)
+    await expect.poll(() => detail.locator('.hd-head__title').textContent()).toBe('云澜·观湖里')
     expect(await title(page)).toBe('房源详情')
-    expect(await layer.locator('.hd-head__status').textContent()).toBe('在售')
-    expect(await layer.locator('.detail-gallery__counter').textContent()).toBe('1 / 5')
-    expect(await layer.locator('.hd-phone__number').textContent()).toBe('0512-66881234转801')
+    expect(await detail.locator('.hd-head__status').textContent()).toBe('在售')
+    expect(await detail.locator('.detail-gallery__counter').textContent()).toBe('1 / 5')
+    expect(await detail.locator('.hd-phone__number').textContent()).toBe('0512-66881234转801')
     // The bar stays at the bottom of the screen over the scrolled page.
-    const bar = (await layer.locator('.hd-bar').boundingBox())!
+    const bar = (await detail.locator('.hd-bar').boundingBox())!
     expect(bar.y + bar.height).toBeCloseTo(844, 0)
-    await layer.locator('.leaflet-marker-icon').waitFor()
+    await detail.locator('.leaflet-marker-icon').waitFor()
     await settledShot(page, 'housedetails-top')
 
     // The gallery moves only by hand.
-    const gallery = layer.locator('.detail-gallery')
-    await swipeLeft(cdp, gallery)
-    await expect.poll(() => layer.locator('.detail-gallery__counter').textContent()).toBe('2 / 5')
-    await page.waitForTimeout(1100)
-    await swipeLeft(cdp, gallery)
-    await expect.poll(() => layer.locator('.detail-gallery__counter').textContent()).toBe('3 / 5')
-    await page.waitForTimeout(1100)
+    const gallery = detail.locator('.detail-gallery')
+    // Each swipe runs to its end before the next; at rest, the gallery stays where it was put.
+    await swipeLeft(page, gallery)
+    await expect.poll(() => detail.locator('.detail-gallery__counter').textContent()).toBe('2 / 5')
+    await settled(page)
+    await swipeLeft(page, gallery)
+    await expect.poll(() => detail.locator('.detail-gallery__counter').textContent()).toBe('3 / 5')
+    await settled(page)
 
     // The viewer opens at the picture in view; the back key closes it and keeps the page.
     await gallery.click()
     const viewer = page.locator('.van-image-preview')
     await viewer.waitFor()
     expect(await page.locator('.van-image-preview__index').textContent()).toBe('3 / 5')
-    await page.waitForTimeout(400)
-    await shot(page, 'housedetails-viewer')
+    await settledShot(page, 'housedetails-viewer')
     await page.goBack()
     await viewer.waitFor({ state: 'hidden' })
     expect(await title(page)).toBe('房源详情')
     expect(page.url()).toContain(`#/${DETAIL}?id=1`)
 
     // Without a stored phone the form asks for one.
-    await layer.locator('.hd-bar__ask').click()
-    const form = layer.locator('.lead-form--middle-woyaozixun')
+    await detail.locator('.hd-bar__ask').click()
+    const form = detail.locator('.lead-form--middle-woyaozixun')
     await form.waitFor()
     await form.locator('input').fill('13800138000')
-    await shot(page, 'housedetails-lead-form')
+    await settledShot(page, 'housedetails-lead-form')
     await form.locator('.lead-form__ok').click()
-    const success = layer.locator('.success-popup')
+    const success = detail.locator('.success-popup')
     await success.waitFor()
     expect(await success.locator('.success-popup__line').textContent()).toBe('您正在使用138****8000操作')
     await settledShot(page, 'housedetails-success')
@@ -96,7 +71,7 @@ describe('property detail page', () => {
 
     // With a stored phone the lead goes at once.
     await page.evaluate(() => localStorage.setItem('phone', JSON.stringify('19912345678')))
-    await layer.locator('[data-lead="middle-dingyuenote"]').click()
+    await detail.locator('[data-lead="middle-dingyuenote"]').click()
     await success.waitFor()
     expect(await success.locator('.success-popup__line').textContent()).toBe('您正在使用199****5678操作')
     const form2 = encodeURIComponent
@@ -106,8 +81,8 @@ describe('property detail page', () => {
     ])
     await success.locator('.success-popup__close').click()
 
-    await layer.locator('.hd-bar__call').click()
-    await layer.locator('.hd-phone').click()
+    await detail.locator('.hd-bar__call').click()
+    await detail.locator('.hd-phone').click()
     await expect.poll(() => dialled).toEqual(['tel:0512-66881234,801', 'tel:0512-66881234,801'])
     expect(await title(page)).toBe('房源详情')
     await context.close()
@@ -115,11 +90,11 @@ describe('property detail page', () => {
 
   it('opens the four sub-pages and a related property, and comes back to the same page', async () => {
     const { context, page } = await openApp(env.browser, env.server.url, `#/${DETAIL}?id=1`)
-    const cdp = await context.newCDPSession(page)
-    const layer = page.locator(`.page-layer[data-route="${DETAIL}"]`).first()
-    await expect.poll(() => layer.locator('.hd-head__title').textContent()).toBe('云澜·观湖里')
-    await swipeLeft(cdp, layer.locator('.detail-gallery'))
-    await expect.poll(() => layer.locator('.detail-gallery__counter').textContent()).toBe('2 / 5')
+    // The shown detail page: the related one while it is on top, this one again after back.
+    const detail = layer(page, DETAIL)
+    await expect.poll(() => detail.locator('.hd-head__title').textContent()).toBe('云澜·观湖里')
+    await swipeLeft(page, detail.locator('.detail-gallery'))
+    await expect.poll(() => detail.locator('.detail-gallery__counter').textContent()).toBe('2 / 5')
 
     const visits: [string, string, string][] = [
       ['.hd-head .hd-pale', '楼盘详情', 'pages/houselist/houselist?id=1'],
@@ -128,7 +103,7 @@ describe('property detail page', () => {
       ['.hd-location', '周边分析', 'pages/maplist/maplist?hid=1&lng='],
     ]
     for (const [control, name, route] of visits) {
-      await layer.locator(control).click()
+      await detail.locator(control).click()
       await expect.poll(() => title(page)).toBe(name)
       expect(decodeURIComponent(page.url())).toContain(`#/${route}`)
       await page.locator('.nav-bar__back').click()
@@ -137,15 +112,15 @@ describe('property detail page', () => {
     expect(decodeURIComponent(page.url())).toContain(`#/${DETAIL}?id=1`)
 
     // A related row pushes a second detail page; back shows the first as it was.
-    const related = layer.locator('.hd-related .property-row').first()
+    const related = detail.locator('.hd-related .property-row').first()
     const relatedTitle = await related.locator('.property-row__title').textContent()
     await related.click()
-    await expect.poll(() => top(page).locator('.hd-head__title').textContent()).toBe(relatedTitle)
-    expect(await page.locator(`.page-layer[data-route="${DETAIL}"]`).count()).toBe(2)
+    await expect.poll(() => detail.locator('.hd-head__title').textContent()).toBe(relatedTitle)
+    expect(await layers(page, DETAIL).count()).toBe(2)
     await page.goBack()
-    await expect.poll(() => page.locator(`.page-layer[data-route="${DETAIL}"]`).count()).toBe(1)
-    expect(await layer.locator('.hd-head__title').textContent()).toBe('云澜·观湖里')
-    expect(await layer.locator('.detail-gallery__counter').textContent()).toBe('2 / 5')
+    await expect.poll(() => layers(page, DETAIL).count()).toBe(1)
+    expect(await detail.locator('.hd-head__title').textContent()).toBe('云澜·观湖里')
+    expect(await detail.locator('.detail-gallery__counter').textContent()).toBe('2 / 5')
     // One request of the detail page's own; the three sub-pages each ask for the development too.
     expect((await env.server.requests()).filter((r) => r.url.includes('a=detail&hid=1'))).toHaveLength(1 + 3)
     await context.close()
@@ -154,24 +129,27 @@ describe('property detail page', () => {
   it('keeps the empty frame after a failed fetch and the form open after a failed or lost lead', async () => {
     await env.server.configure({ endpoint: 'house/detail', envelopeStatus: 0 })
     const { context, page } = await openApp(env.browser, env.server.url, `#/${DETAIL}?id=2`)
-    const layer = top(page)
+    const detail = layer(page, DETAIL)
     await page.locator('.van-toast', { hasText: '系统错误，请稍后再试' }).waitFor()
-    expect(await layer.locator('.detail-gallery__counter').textContent()).toBe('1 / ')
-    expect(await layer.locator('.hd-head__price').textContent()).toBe('待定')
+    expect(await detail.locator('.detail-gallery__counter').textContent()).toBe('1 / ')
+    expect(await detail.locator('.hd-head__price').textContent()).toBe('待定')
     await settledShot(page, 'housedetails-failed')
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
 
     await env.server.configure({ endpoint: 'index/orderhouse', drop: true })
-    await layer.locator('[data-lead="middle-kaipannote"]').click()
-    const form = layer.locator('.lead-form--middle-kaipannote')
+    await detail.locator('[data-lead="middle-kaipannote"]').click()
+    const form = detail.locator('.lead-form--middle-kaipannote')
     await form.locator('input').fill('13800138000')
+    // The browser may try a dropped exchange again by itself before the page learns of the loss;
+    // two frames after that, the page has handled it, and shows nothing.
+    const lost = page.waitForEvent('requestfailed', (r) => r.url().includes('a=orderhouse'))
     await form.locator('.lead-form__ok').click()
-    // The browser may try a dropped exchange again by itself; the page shows nothing either way.
-    await expect.poll(async () => (await leadBodies()).length).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    await lost
+    await framesDrawn(page)
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
     expect(await form.isVisible()).toBe(true)
     const dropped = (await leadBodies()).length
+    expect(dropped).toBeGreaterThan(0)
     await env.server.configure({ endpoint: 'index/orderhouse', envelopeStatus: 0 })
     await form.locator('.lead-form__ok').click()
     await page.locator('.van-toast', { hasText: '系统错误，请稍后再试' }).last().waitFor()

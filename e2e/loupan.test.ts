@@ -1,49 +1,30 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { openApp, shot, useJourney } from './harness'
+import type { Locator } from 'playwright-core'
+import { framesDrawn, layer, queryOf, sent, settledShot, startApp, title, useJourney } from './harness'
 
 const env = useJourney()
 
 /** The page's list requests so far (they carry all twelve fields), as their query fields. */
-async function listRequests(): Promise<Record<string, string>[]> {
-  return (await env.server.requests())
-    .filter((r) => r.url.includes('c=house&a=hlist'))
-    .map((r) => Object.fromEntries(new URL(r.url, env.server.url).searchParams))
-    .filter((q) => 'zhuangxiu' in q)
-}
+const listRequests = async () => (await sent(env.server, 'house/hlist')).map(queryOf).filter((q) => 'zhuangxiu' in q)
 
-/** The id of the development named `title`, as the server has it. */
-async function idOf(title: string): Promise<string | number> {
-  const r = await fetch(`${env.server.url}api.php?m=Api&c=house&a=hlist&pagesize=40&key=${encodeURIComponent(title)}`)
+/** The id of the development named `name`, as the server has it. */
+async function idOf(name: string): Promise<string | number> {
+  const r = await fetch(`${env.server.url}api.php?m=Api&c=house&a=hlist&pagesize=40&key=${encodeURIComponent(name)}`)
   return (await r.json()).data.houselist[0].id
 }
 
-const title = (p: Page) => p.locator('.nav-bar__title').textContent()
-
-/** A screenshot once the loading indicator has gone. */
-async function settledShot(p: Page, name: string): Promise<void> {
-  await expect.poll(() => p.locator('.app-loading:visible').count()).toBe(0)
-  await p.evaluate(async () => void (await document.fonts.ready))
-  await shot(p, name)
-}
-
 /** Starts the app as a user does, on 首页, and switches to 楼盘 once the launch has stored the settings. */
-async function openTab() {
-  const opened = await openApp(env.browser, env.server.url)
-  await expect.poll(() => opened.page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
-  await opened.page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
-  return opened
-}
+const openTab = () => startApp(env.browser, env.server.url, { tab: '楼盘' })
 
 describe('楼盘 tab', () => {
   it('filters through two popups, removes a chip, loads the next page, opens a row and comes back', async () => {
     const { context, page } = await openTab()
-    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
-    const rows = layer.locator('.property-row')
-    const chips = layer.locator('.loupan-chip')
-    const filter = (text: string) => layer.locator('.loupan-filters__item', { hasText: text })
-    const sheet = (name: string): Locator => layer.locator(`.loupan-sheet--${name}`)
-    const scroller = layer.locator('.page-scroll')
+    const tab = layer(page, 'pages/loupan/loupan')
+    const rows = tab.locator('.property-row')
+    const chips = tab.locator('.loupan-chip')
+    const filter = (text: string) => tab.locator('.loupan-filters__item', { hasText: text })
+    const sheet = (name: string): Locator => tab.locator(`.loupan-sheet--${name}`)
+    const scroller = tab.locator('.page-scroll')
 
     await expect.poll(() => rows.count()).toBe(10)
     expect(await title(page)).toBe('楼盘')
@@ -51,7 +32,7 @@ describe('楼盘 tab', () => {
     expect(first).toHaveLength(1)
     expect(first[0]).toMatchObject({ page: '1', pagesize: '10', key: '', district: '' })
     // The header sits right under the navigation bar; the list starts below it.
-    const header = (await layer.locator('.loupan-header').boundingBox())!
+    const header = (await tab.locator('.loupan-header').boundingBox())!
     expect(header.y).toBe(44)
     expect((await rows.first().boundingBox())!.y).toBeGreaterThanOrEqual(header.y + header.height - 1)
     await settledShot(page, 'loupan-list')
@@ -63,7 +44,7 @@ describe('楼盘 tab', () => {
     expect(Math.round(sheetBox.y)).toBe(Math.round(header.y + header.height))
     await settledShot(page, 'loupan-popup-quyu')
     await sheet('quyu').locator('.loupan-columns__main .loupan-columns__entry', { hasText: '工业园区' }).click()
-    await expect.poll(() => layer.locator('.loupan-columns__sub .loupan-columns__entry').allTextContents()).toEqual(
+    await expect.poll(() => tab.locator('.loupan-columns__sub .loupan-columns__entry').allTextContents()).toEqual(
       expect.arrayContaining(['湖东', '湖西']),
     )
     await expect.poll(() => rows.count()).toBe(6)
@@ -75,7 +56,7 @@ describe('楼盘 tab', () => {
       await expect.poll(() => sheet(name).isVisible()).toBe(true)
       await settledShot(page, `loupan-popup-${name}`)
     }
-    await layer.locator('.loupan-filters__sort').click()
+    await tab.locator('.loupan-filters__sort').click()
     await expect.poll(() => sheet('tiaozheng').isVisible()).toBe(true)
     await settledShot(page, 'loupan-popup-tiaozheng')
     await sheet('tiaozheng').locator('.loupan-sort', { hasText: '价格从低到高' }).click()
@@ -83,7 +64,7 @@ describe('楼盘 tab', () => {
     await expect.poll(() => chips.allTextContents()).toEqual(['工业园区', '价格从低到高'])
     await expect.poll(async () => (await listRequests()).at(-1)).toMatchObject({ district: '2', sort: '3', page: '1' })
     await settledShot(page, 'loupan-chips')
-    expect(await layer.locator('.loupan-chips').evaluate((el) => [getComputedStyle(el).overflowX, getComputedStyle(el).flexWrap])).toEqual(['auto', 'nowrap'])
+    expect(await tab.locator('.loupan-chips').evaluate((el) => [getComputedStyle(el).overflowX, getComputedStyle(el).flexWrap])).toEqual(['auto', 'nowrap'])
 
     // Removing the district chip: all developments, cheapest first.
     await chips.filter({ hasText: '工业园区' }).click()
@@ -96,7 +77,7 @@ describe('楼盘 tab', () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => rows.count()).toBe(20)
     expect((await listRequests()).at(-1)).toMatchObject({ sort: '3', page: '2' })
-    const titles = await layer.locator('.property-row__title').allTextContents()
+    const titles = await tab.locator('.property-row__title').allTextContents()
     const requests = (await listRequests()).length
 
     // Open a row, and come back by the browser's back and by the bar's back control.
@@ -109,7 +90,7 @@ describe('楼盘 tab', () => {
       if (back === 'browser') await page.goBack()
       else await page.locator('.nav-bar__back').click()
       await expect.poll(() => title(page)).toBe('楼盘')
-      expect(await layer.locator('.property-row__title').allTextContents()).toEqual(titles)
+      expect(await tab.locator('.property-row__title').allTextContents()).toEqual(titles)
       expect(await chips.allTextContents()).toEqual(['价格从低到高'])
     }
     expect((await listRequests()).length).toBe(requests)
@@ -118,20 +99,20 @@ describe('楼盘 tab', () => {
 
   it('searches with the keyboard search key, and a text rides along with a later choice', async () => {
     const { context, page } = await openTab()
-    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
-    const rows = layer.locator('.property-row')
+    const tab = layer(page, 'pages/loupan/loupan')
+    const rows = tab.locator('.property-row')
     await expect.poll(() => rows.count()).toBe(10)
-    const input = layer.locator('.loupan-search__input')
+    const input = tab.locator('.loupan-search__input')
     expect(await input.getAttribute('enterkeyhint')).toBe('search')
     await input.fill('湖')
     await input.press('Enter')
     await expect.poll(async () => (await listRequests()).at(-1)).toMatchObject({ key: '湖', page: '1' })
     const served = (await (await fetch(`${env.server.url}api.php?m=Api&c=house&a=hlist&key=${encodeURIComponent('湖')}&page=1&pagesize=10`)).json()).data.houselist
-    await expect.poll(() => layer.locator('.property-row__title').allTextContents()).toEqual(served.map((h: { title: string }) => h.title))
+    await expect.poll(() => tab.locator('.property-row__title').allTextContents()).toEqual(served.map((h: { title: string }) => h.title))
     // The header stays usable while a popup is open: the search box takes text then.
-    await layer.locator('.loupan-filters__item', { hasText: '更多' }).click()
+    await tab.locator('.loupan-filters__item', { hasText: '更多' }).click()
     await input.fill('云')
-    await layer.locator('.loupan-sheet--gengduo .loupan-tile', { hasText: '住宅' }).click()
+    await tab.locator('.loupan-sheet--gengduo .loupan-tile', { hasText: '住宅' }).click()
     await expect.poll(async () => (await listRequests()).at(-1)).toMatchObject({ key: '云', housetype: '1', page: '1' })
     await settledShot(page, 'loupan-search')
     await context.close()
@@ -139,12 +120,12 @@ describe('楼盘 tab', () => {
 
   it('lets the district columns scroll under an open popup while the list beneath stays still', async () => {
     const { context, page } = await openTab()
-    const layer = page.locator('.page-layer[data-route="pages/loupan/loupan"]')
-    await expect.poll(() => layer.locator('.property-row').count()).toBe(10)
-    await layer.locator('.loupan-filters__item', { hasText: '区域' }).click()
-    const column = layer.locator('.loupan-columns__main')
+    const tab = layer(page, 'pages/loupan/loupan')
+    await expect.poll(() => tab.locator('.property-row').count()).toBe(10)
+    await tab.locator('.loupan-filters__item', { hasText: '区域' }).click()
+    const column = tab.locator('.loupan-columns__main')
     const scrollTop = (l: Locator) => l.evaluate((e) => e.scrollTop)
-    const list = layer.locator('.page-scroll')
+    const list = tab.locator('.page-scroll')
     const box = (await column.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.wheel(0, 300)
@@ -153,7 +134,12 @@ describe('楼盘 tab', () => {
     const viewport = page.viewportSize()!
     await page.mouse.move(viewport.width / 2, viewport.height - 120)
     await page.mouse.wheel(0, 400)
-    await page.waitForTimeout(200)
+    // Then the column back up: once it has moved, the wheel on the dimmed area before it has been
+    // handled, and two frames later any scroll it set off shows.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, -300)
+    await expect.poll(() => scrollTop(column)).toBe(0)
+    await framesDrawn(page)
     expect(await scrollTop(list)).toBe(0)
     await context.close()
   })

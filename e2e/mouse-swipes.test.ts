@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { phone, shot, useJourney } from './harness'
+import { layer, phone, shot, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -29,9 +29,11 @@ describe('swipes with a mouse', () => {
     const context = await env.browser.newContext(desktop)
     const page = await context.newPage()
     await page.goto(`${env.server.url}#/${c.route}`)
-    const layer = page.locator(`.page-layer[data-route="${c.route.split('?')[0]}"]`)
-    await layer.locator(c.ready).first().waitFor()
-    const swipe = layer.locator(c.swipe).first()
+    const screen = layer(page, c.route.split('?')[0])
+    await screen.locator(c.ready).first().waitFor()
+    const swipe = screen.locator(c.swipe).first()
+    // The banner turns by itself five seconds on, and stays on its last page: it starts from the first.
+    if ((await c.at(swipe)) !== c.first) await drag(page, swipe, 'right')
     await expect.poll(() => c.at(swipe)).toBe(c.first)
     await drag(page, swipe)
     await expect.poll(() => c.at(swipe)).toBe(c.next)

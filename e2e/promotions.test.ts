@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { Resvg } from '@resvg/resvg-js'
-import { openApp, phone, shot, useJourney } from './harness'
+import { layer, layers, openApp, phone, recordToasts, sent, settledShot, title, toastsShown, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -11,29 +10,13 @@ const PNG = Buffer.from(
   'base64',
 )
 
-const title = (p: Page) => p.locator('.nav-bar__title').textContent()
-const layer = (p: Page, route: string) => p.locator(`.page-layer[data-route="${route}"]`).last()
-const toast = (p: Page) => p.locator('.van-toast:visible').allTextContents()
 
-/** A screenshot once the loading indicator has gone and the fonts are in. */
-async function settledShot(p: Page, name: string): Promise<void> {
-  await expect.poll(() => p.locator('.app-loading:visible').count()).toBe(0)
-  await p.evaluate(async () => void (await document.fonts.ready))
-  await shot(p, name)
-}
-
-/** The form fields of the logged requests to `c/a`, in order. */
-async function sent(c: string, a: string): Promise<string[]> {
-  return (await env.server.requests())
-    .filter((r) => {
-      const q = new URL(r.url, env.server.url).searchParams
-      return q.get('c') === c && q.get('a') === a
-    })
-    .map((r) => r.body)
-}
+/** The bodies of the logged requests to the endpoint `c/a`, in order. */
+const bodies = async (endpoint: string) => (await sent(env.server, endpoint)).map((r) => r.body)
 
 async function openSignedIn(uid: string, hash = '') {
   const context = await env.browser.newContext(phone)
+  await recordToasts(context)
   await context.addInitScript((u) => {
     if (localStorage.getItem('uid') === null) localStorage.setItem('uid', JSON.stringify(u))
   }, uid)
@@ -54,7 +37,7 @@ describe('promotion', () => {
     expect(await title(page)).toBe('购房有礼')
     const tab = layer(page, 'pages/goufangyouli/index')
     await expect.poll(() => tab.locator('.goufang-done__title').isVisible()).toBe(true)
-    expect(await sent('huankuan', 'info')).toEqual(['user_id=1002'])
+    expect(await bodies('huankuan/info')).toEqual(['user_id=1002'])
     await settledShot(page, 'promotion-tab-taking-part')
 
     // 我的 → 优惠活动 → the activity list, waiting for activation.
@@ -93,8 +76,8 @@ describe('promotion', () => {
     ]) await form.locator(`input[placeholder="${placeholder}"]`).fill(value)
     await settledShot(page, 'promotion-form-filled')
     await form.locator('.ziliao-bar__btn').click()
-    await expect.poll(() => toast(page)).toContain('保存成功')
-    expect(await sent('huankuan', 'information')).toEqual([
+    await expect.poll(() => toastsShown(page)).toContain('保存成功')
+    expect(await bodies('huankuan/information')).toEqual([
       'real_name=%E7%8E%8B%E5%B0%8F%E6%98%8E&loupan=%E6%B9%96%E7%95%94%E4%BA%91%E5%BA%AD&bank_card_name=%E5%86%9C%E4%B8%9A%E9%93%B6%E8%A1%8C%E5%9B%AD%E5%8C%BA%E6%94%AF%E8%A1%8C&bank_card_no=6228%204800%201234&agreement_img=upload%2F1.png&user_id=1002',
     ])
 
@@ -111,7 +94,7 @@ describe('promotion', () => {
     expect(lastLine.y + lastLine.height).toBeLessThanOrEqual(bar.y)
 
     await detail.locator('.huankuan-month__tixian').click()
-    await expect.poll(() => toast(page)).toContain('提现申请已提交')
+    await expect.poll(() => toastsShown(page)).toContain('提现申请已提交')
     await expect.poll(() => detail.locator('.huankuan-month__state').first().textContent()).toBe('[提现审核中]')
     expect(await detail.locator('.huankuan-month__tixian').count()).toBe(0)
 
@@ -125,24 +108,22 @@ describe('promotion', () => {
     const disc = wheel.locator('.dazhuanpan-disc')
     await expect.poll(() => disc.evaluate((el) => el.style.transform)).toBe('rotate(3120deg)')
     expect(await disc.evaluate((el) => [getComputedStyle(el).transitionProperty, getComputedStyle(el).transitionDuration, getComputedStyle(el).transitionTimingFunction])).toEqual(['transform', '4s', 'ease'])
-    // Half-way the disc is between rest and its goal, and the centre button has not moved.
-    await page.waitForTimeout(1500)
-    const mid = await disc.evaluate((el) => getComputedStyle(el).transform)
-    expect(mid).not.toBe('none')
+    // On its way the disc is turned by the running transition, and the centre button not with it.
+    await expect.poll(() => disc.evaluate((el) => el.getAnimations().some((a) => a.playState === 'running') && getComputedStyle(el).transform !== 'none')).toBe(true)
     expect(await wheel.locator('.dazhuanpan-go').evaluate((el) => getComputedStyle(el).transform)).toBe('none')
     await wheel.locator('.dazhuanpan-go').click()
-    await expect.poll(() => toast(page)).toContain('抽奖次数已经用完')
+    await expect.poll(() => toastsShown(page)).toContain('抽奖次数已经用完')
     const dialog = page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(1)
     expect(await dialog.locator('.van-dialog__header').textContent()).toBe('恭喜')
     expect(await dialog.locator('.van-dialog__message').textContent()).toBe('获得300元红包')
     expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0)
     await settledShot(page, 'promotion-wheel-dialog')
-    expect(await sent('huankuan', 'luckdraw')).toEqual(['user_id=1002'])
+    expect(await bodies('huankuan/luckdraw')).toEqual(['user_id=1002'])
     await dialog.locator('.van-dialog__confirm').click()
 
     await expect.poll(() => title(page)).toBe('活动详情')
-    expect(await page.locator('.page-layer[data-route="pages/huankuan/huankuan"]').count()).toBe(2)
+    expect(await layers(page, 'pages/huankuan/huankuan').count()).toBe(2)
     const fresh = layer(page, 'pages/huankuan/huankuan')
     await expect.poll(() => fresh.locator('.huankuan-month').count()).toBe(2)
     expect(await fresh.locator('.huankuan-month__money').allTextContents()).toEqual(['500元', '300元'])
@@ -166,8 +147,8 @@ describe('promotion', () => {
     await expect.poll(() => popup.isVisible()).toBe(true)
     expect(await popup.locator('.goufang-success__line').textContent()).toBe('您正在使用13912345678操作')
     await settledShot(page, 'promotion-tab-success')
-    expect(await sent('huankuan', 'receive')).toEqual(['mobile=13912345678&code=8264'])
-    expect(await sent('huankuan', 'info')).toEqual([])
+    expect(await bodies('huankuan/receive')).toEqual(['mobile=13912345678&code=8264'])
+    expect(await bodies('huankuan/info')).toEqual([])
     await popup.locator('.goufang-success__ok').click()
     await expect.poll(() => title(page)).toBe('登陆')
     await context.close()
@@ -177,7 +158,7 @@ describe('promotion', () => {
     const { context, page } = await openApp(env.browser, env.server.url, '#/pages/huodonglist/index')
     const list = layer(page, 'pages/huodonglist/index')
     await expect.poll(() => list.locator('.huodonglist-empty__btn').isVisible()).toBe(true)
-    expect(await sent('huankuan', 'info')).toEqual(['user_id='])
+    expect(await bodies('huankuan/info')).toEqual(['user_id='])
     await settledShot(page, 'promotion-list-empty')
     await list.locator('.huodonglist-empty__btn').click()
     await expect.poll(() => title(page)).toBe('购房有礼')

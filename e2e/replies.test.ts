@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, startStandIn, useJourney, type StandIn } from './harness'
+import { framesDrawn, layer, phone, recordToasts, sent, startStandIn, toastsShown, useJourney } from './harness'
 import { replyTable, type ReplyRow, type ScreenDriver } from '../src/test/reply-table'
 
 const env = useJourney()
@@ -22,19 +22,13 @@ function brokenReplies(row: ReplyRow): { name: string; switches: Record<string, 
 }
 
 function driver(page: Page, route: string): ScreenDriver {
-  const layer = page.locator(`.page-layer[data-route="${route}"]`)
+  const screen = layer(page, route)
   return {
-    tap: (selector, text) => layer.locator(selector, text === undefined ? {} : { hasText: text }).first().click(),
-    fill: (selector, value) => layer.locator(selector).first().fill(value),
-    reachBottom: () => layer.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight)),
+    tap: (selector, text) => screen.locator(selector, text === undefined ? {} : { hasText: text }).first().click(),
+    fill: (selector, value) => screen.locator(selector).first().fill(value),
+    reachBottom: () => screen.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight)),
   }
 }
-
-const sent = async (server: StandIn, endpoint: string) =>
-  (await server.requests()).filter((r) => {
-    const q = new URL(r.url, server.url).searchParams
-    return `${q.get('c')}/${q.get('a')}` === endpoint
-  }).length
 
 // Rows the browser can drive: every screen, and the launch as the web platform runs it.
 const rows = replyTable.filter((r) => r.screen !== 'app' || (r.platform ?? 'web') === 'web')
@@ -45,6 +39,7 @@ describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.scree
     const server = await startStandIn()
     const context = await env.browser.newContext(phone)
     try {
+      await recordToasts(context)
       await context.addInitScript((seed) => {
         for (const [k, v] of Object.entries(seed)) if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(v))
       }, row.seed ?? {})
@@ -60,19 +55,20 @@ describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.scree
       // Wait for the opening's own request of this endpoint; one that only an
       // action sends (a lead, a sign-in) has none.
       const opening = !row.act || replyTable.some((r) => r.endpoint === row.endpoint && r.screen === row.screen && !r.act)
-      if (opening) await expect.poll(() => sent(server, row.endpoint)).toBeGreaterThan(0)
+      if (opening) await expect.poll(async () => (await sent(server, row.endpoint)).length).toBeGreaterThan(0)
       if (row.act) {
         await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
-        const before = await sent(server, row.endpoint)
+        const before = (await sent(server, row.endpoint)).length
         await server.configure({ endpoint: row.endpoint, ...switches })
         await row.act(driver(page, row.screen))
-        await expect.poll(() => sent(server, row.endpoint)).toBeGreaterThan(before)
+        await expect.poll(async () => (await sent(server, row.endpoint)).length).toBeGreaterThan(before)
       }
       // The failing status comes with the endpoint's own `msg` (or none): a fixed text only.
       const want = typeof row.failText === 'function' ? undefined : row.failText
-      if (failed && want) await expect.poll(() => page.locator('.van-toast:visible').allTextContents()).toContain(want)
+      if (failed && want) await expect.poll(() => toastsShown(page)).toContain(want)
       await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
-      await page.waitForTimeout(150)
+      // An error thrown while the reply was handled has been reported two frames later.
+      await framesDrawn(page)
       expect(errors).toEqual([])
     } finally {
       await context.close()

@@ -2,6 +2,7 @@
 // steps that bring up what it fetches on demand (pickers, viewers), and a selector of its main
 // content once drawn.
 import type { Page } from 'playwright-core'
+import { layer } from './harness'
 
 export interface RouteVisit {
   route: string
@@ -56,10 +57,10 @@ export function seedScript(v: RouteVisit): string {
 
 /** Waits for the visit's main content, then taps its steps; the loading indicator is gone at the end. */
 export async function walk(page: Page, v: RouteVisit): Promise<void> {
-  const layer = page.locator(`.page-layer[data-route="${v.route}"]:not(.page-layer--hidden)`)
-  await layer.locator(`${v.ready} >> visible=true`).first().waitFor()
+  const screen = layer(page, v.route)
+  await screen.locator(`${v.ready} >> visible=true`).first().waitFor()
   for (const step of v.steps ?? []) {
-    await layer.locator(step.tap).first().click()
+    await screen.locator(step.tap).first().click()
     await page.locator(`${step.shows} >> visible=true`).first().waitFor()
   }
   await page.locator('.app-loading').first().waitFor({ state: 'hidden' })

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, useJourney } from './harness'
+import { openApp, sent, shot, title, useJourney } from './harness'
 
 const env = useJourney()
-
-const title = (p: import('playwright-core').Page) => p.locator('.nav-bar__title').textContent()
 
 describe('app shell', () => {
   it('opens on 首页 with its four tabs, and switches tabs with their titles and bar colours', async () => {
@@ -66,7 +64,7 @@ describe('app shell', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('setting')))!)
     const served = (await (await fetch(`${env.server.url}api.php?m=Api&c=user&a=getsetting`)).json()).data.setting
     expect(stored).toEqual(served)
-    const settings = (await env.server.requests()).filter((r) => r.url.includes('a=getsetting'))
+    const settings = await sent(env.server, 'user/getsetting')
     expect(settings[0].method).toBe('GET')
     expect(settings[0].url).toBe('/api.php?m=Api&c=user&a=getsetting')
     expect(settings[0].headers['content-type']).toBe('application/x-www-form-urlencoded')

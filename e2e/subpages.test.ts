@@ -1,30 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { openApp, shot, useJourney } from './harness'
+import { back, layer, layers, openApp, sent, settledShot, smallPhone, title, useJourney } from './harness'
 
 const env = useJourney()
 
-// The phone-sized look the pages are checked at.
-const small = { viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
-
-const title = (p: Page) => p.locator('.nav-bar__title').textContent()
-const layer = (p: Page, route: string) => p.locator(`.page-layer[data-route="${route}"]`)
-
-async function settledShot(p: Page, name: string): Promise<void> {
-  await expect.poll(() => p.locator('.app-loading:visible').count()).toBe(0)
-  await p.evaluate(async () => void (await document.fonts.ready))
-  await shot(p, name)
-}
-
-async function back(p: Page, expected: string, timeout = 2000): Promise<void> {
-  await p.locator('.nav-bar__back').click()
-  await expect.poll(() => title(p), { timeout }).toBe(expected)
-}
-
 /** Searches the relay was asked for, by keyword. */
 async function searches(): Promise<string[]> {
-  return (await env.server.requests())
-    .filter((r) => r.url.includes('c=common&a=mapcurl'))
+  return (await sent(env.server, 'common/mapcurl'))
     .map((r) => new URL(new URL(r.url, env.server.url).searchParams.get('url')!).searchParams)
     // Leave out this file's own look-ups (key "k").
     .filter((q) => q.get('key') !== 'k')
@@ -40,7 +22,7 @@ async function placesFor(keyword: string, lat: string, lng: string): Promise<num
 
 describe('the development’s sub-pages', () => {
   it('opens each sub-page from the detail page and comes back', async () => {
-    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/housedetails/housedetails?id=1', small)
+    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/housedetails/housedetails?id=1', smallPhone)
     await expect.poll(() => title(page)).toBe('房源详情')
     const detail = layer(page, 'pages/housedetails/housedetails')
     await detail.getByText('更多楼盘信息').waitFor()
@@ -98,7 +80,7 @@ describe('the development’s sub-pages', () => {
   })
 
   it('the floor-plan detail shows its sample and a failing development shows the fallbacks', async () => {
-    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/huxingdetails/huxingdetails', small)
+    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/huxingdetails/huxingdetails', smallPhone)
     const sample = layer(page, 'pages/huxingdetails/huxingdetails')
     await expect.poll(() => sample.locator('.huxing__photo').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
     await settledShot(page, 'subpages-huxingdetails')
@@ -106,7 +88,7 @@ describe('the development’s sub-pages', () => {
     await context.close()
 
     await env.server.configure({ endpoint: 'house/detail', envelopeStatus: 0 })
-    const second = await openApp(env.browser, env.server.url, '#/pages/houselist/houselist?id=1', small)
+    const second = await openApp(env.browser, env.server.url, '#/pages/houselist/houselist?id=1', smallPhone)
     await second.page.getByText('系统错误，请稍后再试').waitFor()
     const facts = layer(second.page, 'pages/houselist/houselist')
     expect(await facts.locator('.houselist__row', { hasText: '楼盘状态' }).locator('.houselist__value').textContent()).toBe('暂无')
@@ -118,7 +100,7 @@ describe('the surroundings map', () => {
   it('shows the development and the places of three categories without any tile server', async () => {
     const lat = '31.302176'
     const lng = '120.715003'
-    const { context, page } = await openApp(env.browser, env.server.url, `#/pages/maplist/maplist?hid=1&lng=${lng}&lat=${lat}&tel=0512-66881234,801`, small)
+    const { context, page } = await openApp(env.browser, env.server.url, `#/pages/maplist/maplist?hid=1&lng=${lng}&lat=${lat}&tel=0512-66881234,801`, smallPhone)
     const outside: string[] = []
     page.on('request', (r) => {
       if (!r.url().startsWith(env.server.url) && !r.url().startsWith('data:')) outside.push(r.url())
@@ -182,7 +164,7 @@ const closingTimes = (p: Page) => p.evaluate(() => (window as unknown as { closi
 describe('the web map page', () => {
   it('shows the platform’s map in a frame that cannot read the app’s storage', async () => {
     // The home tab's entry pushes the page; here the address does.
-    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/map/map', small)
+    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/map/map', smallPhone)
     await page.evaluate(() => localStorage.setItem('phone', JSON.stringify('13800000000')))
     await expect.poll(() => title(page)).toBe('地图找房')
     const frameEl = layer(page, 'pages/map/map').locator('iframe')
@@ -202,7 +184,7 @@ describe('the web map page', () => {
     // (goBack would wait for a navigation of the app's own document.)
     { way: 'the phone’s back key', press: (p: Page) => p.evaluate(() => history.back()) },
   ])('closes at once with $way after navigations inside the frame, and never shows the frame’s pages again', async ({ press }) => {
-    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/main/main', small)
+    const { context, page } = await openApp(env.browser, env.server.url, '#/pages/main/main', smallPhone)
     await expect.poll(() => title(page)).toBe('禾朗坊新房')
     await layer(page, 'pages/main/main').locator('.main-entry', { hasText: '地图找房' }).click()
     await expect.poll(() => title(page)).toBe('地图找房')
@@ -217,7 +199,7 @@ describe('the web map page', () => {
     await watchClosing(page)
     const pressed = await page.evaluate(() => performance.now())
     await press(page)
-    await expect.poll(() => layer(page, 'pages/map/map').count()).toBe(0)
+    await expect.poll(() => layers(page, 'pages/map/map').count()).toBe(0)
     expect(await title(page)).toBe('禾朗坊新房')
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/main/main')
     const { gone, home } = await closingTimes(page)
@@ -232,7 +214,7 @@ describe('the web map page', () => {
         history.go(n)
       }), steps)
       await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/main/main')
-      expect(await layer(page, 'pages/map/map').count()).toBe(0)
+      expect(await layers(page, 'pages/map/map').count()).toBe(0)
       expect(await title(page)).toBe('禾朗坊新房')
     }
     expect(loads).toEqual([])

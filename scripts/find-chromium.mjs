@@ -1,8 +1,15 @@
-// The system's Chromium for scripts: CHROMIUM_PATH, else the first of the usual names on PATH.
+// The system's Chromium, for the browser journeys and the picture scripts alike: CHROMIUM_PATH,
+// else the first of the usual names on PATH.
 import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
 
+/** The path of the system's Chromium; throws, saying how to get one, when there is none. */
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  const given = process.env.CHROMIUM_PATH
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH is set to ${given}, which does not exist.`)
+    return given
+  }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
       const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
@@ -11,5 +18,8 @@ export function findChromium() {
       // not on PATH
     }
   }
-  throw new Error('No Chromium found: install it from your system packages or set CHROMIUM_PATH.')
+  throw new Error(
+    'No Chromium found. Install it from your system packages (for example `apt-get install chromium`) ' +
+      'or set CHROMIUM_PATH to its executable.',
+  )
 }
