@@ -34,18 +34,25 @@ const LINKS = [
 ]
 
 const load = () => loadavg().map((n) => n.toFixed(2)).join(' ')
+/** @param {number} n */
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`
+/** @param {number[]} xs */
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-/** Starts a stand-in server on `p` (0: any free port); gives its address and a closer. */
+/**
+ * Starts a stand-in server on `p` (0: any free port); gives its address and a closer.
+ * @param {number} p
+ * @param {import('../server/index.mjs').ServerOptions} options
+ */
 async function serve(p, options) {
   const server = createServer(options)
-  await new Promise((ok, fail) => server.once('error', fail).listen(p, '127.0.0.1', ok))
-  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => new Promise((ok) => server.close(ok)) }
+  await /** @type {Promise<void>} */ (new Promise((ok, fail) => server.once('error', fail).listen(p, '127.0.0.1', () => ok())))
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address())
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => new Promise((ok) => server.close(ok)) }
 }
 
 console.log(`load average before: ${load()}`)
@@ -81,6 +88,8 @@ try {
   const f = med.floor
   console.log(`\nmobile Lighthouse, median of ${runs} (load average now: ${load()})`)
   console.log(['', ...targets.map((t) => t.name)].join('\t'))
+  /** @typedef {{ performance: number, lcp: number, tbt: number, cls: number, bytes: number }} Medians */
+  /** @param {string} label @param {(m: Medians, isFloor: boolean) => string} fn */
   const row = (label, fn) => console.log([label, ...targets.map((t) => fn(med[t.name], t.name === 'floor'))].join('\t'))
   row('performance', (m) => String(m.performance))
   row('LCP', (m, isFloor) => `${Math.round(m.lcp)} ms${isFloor ? '' : ` (${(m.lcp / f.lcp).toFixed(2)} × floor)`}`)
@@ -101,12 +110,14 @@ try {
   if (!process.env.NO_BYTES) {
     console.log(`\nbytes at 375×740, pixel ratio 2, a first launch (load average: ${load()})`)
     const home = await countBytes({ chromium, base: app.url, hash: '#/pages/main/main' })
+    /** @param {{ byType: Record<string, number> }} t */
     const types = (t) => Object.entries(t.byType).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${kb(v)}`).join(', ')
     console.log(`首页 first screen: ${kb(home.first.total)} (goal ≤ ${kb(GOALS.homeBytes)})  ${types(home.first)}`)
     for (const link of LINKS) {
       const r = await countBytes({ chromium, base: app.url, hash: link.hash, back: true })
       const early = r.homeRequests.length ? `home-tab requests before back: ${r.homeRequests.join(', ')}` : 'no home-tab request before back'
-      console.log(`${link.name} (${link.hash}): ${kb(r.first.total)} (goal ≤ ${kb(GOALS.linkBytes)}), ${early}; after back ${kb(r.afterBack.total)} with ${r.afterBack.homeRequests.length} home-tab requests  ${types(r.first)}`)
+      const after = r.afterBack ? `after back ${kb(r.afterBack.total)} with ${r.afterBack.homeRequests.length} home-tab requests` : ''
+      console.log(`${link.name} (${link.hash}): ${kb(r.first.total)} (goal ≤ ${kb(GOALS.linkBytes)}), ${early}; ${after}  ${types(r.first)}`)
     }
     if (process.env.BENCH_LIST) for (const r of home.first.list) console.log(`  ${String(r.bytes).padStart(7)} ${r.type.padEnd(10)} ${r.url.replace(app.url, '')}`)
   }

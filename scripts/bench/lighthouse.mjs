@@ -37,6 +37,7 @@ export async function runLighthouse({ cli, chromium, url, outDir, name }) {
     { env: { ...process.env, CHROME_PATH: chromium }, timeout: 180_000, maxBuffer: 16 << 20 },
   )
   const lhr = JSON.parse(readFileSync(out, 'utf8'))
+  /** @param {string} id @returns {number} */
   const num = (id) => lhr.audits[id]?.numericValue ?? NaN
   const lcpItem = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]
   const node = lcpItem?.items?.[0]?.node ?? lcpItem?.node

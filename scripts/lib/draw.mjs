@@ -66,6 +66,7 @@ export async function writeJpegs(list, quality, dir = STATIC_DIR) {
  */
 export async function writeForms(name, svg, widths, { dir = STATIC_DIR, quality = 90 } = {}) {
   const widest = Math.max(...widths)
+  /** @type {[string, number][]} */
   const written = []
   for (const width of widths) {
     const raster = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng()

@@ -7,7 +7,9 @@ import 'vant/es/divider/style'
 import 'vant/es/swipe/style'
 import 'vant/es/swipe-item/style'
 
+/** @param {string} text @param {string} background */
 const slide = (text, background) => h(SwipeItem, () => h('div', { style: { height: '170px', background, color: '#fff', padding: '16px', fontSize: '20px' } }, text))
+/** @param {string} text */
 const line = (text) => h('div', { style: { padding: '12px 16px', background: '#fff', borderBottom: '1px solid #eee' } }, text)
 
 createApp({
