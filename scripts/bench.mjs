@@ -8,6 +8,7 @@
 // Figures move with the machine's load: the load average is printed beside them.
 //   npm run bench            PORT (default 8114), RUNS, LH_DIR (default /tmp/lh), CHROMIUM_PATH;
 //                            ONLY=首页 (or 楼盘) measures one tab, NO_BYTES=1 skips the byte counts,
+//                            NO_LIGHTHOUSE=1 skips Lighthouse,
 //                            BENCH_LIST=1 lists the home tab's requests.
 import { loadavg, tmpdir } from 'node:os'
 import { mkdirSync } from 'node:fs'
@@ -56,7 +57,7 @@ async function serve(p, options) {
 }
 
 console.log(`load average before: ${load()}`)
-const cli = ensureLighthouse()
+const cli = process.env.NO_LIGHTHOUSE ? '' : ensureLighthouse()
 await build({ root, logLevel: 'warn' })
 const floorDist = join(work, 'floor')
 await build({ root: join(root, 'scripts/bench/floor'), configFile: false, base: './', logLevel: 'warn', build: { outDir: floorDist, emptyOutDir: true, target: ['es2019', 'chrome76', 'safari12'] } })
@@ -70,41 +71,43 @@ try {
     { name: '首页', url: `${app.url}#/pages/main/main` },
     { name: '楼盘', url: `${app.url}#/pages/loupan/loupan` },
   ].filter((t) => t.name === 'floor' || !only || only.includes(t.name))
-  /** @type {Record<string, Awaited<ReturnType<typeof runLighthouse>>[]>} */
-  const results = Object.fromEntries(targets.map((t) => [t.name, []]))
-  for (let i = 0; i < runs; i++) {
-    for (const t of i % 2 ? [...targets].reverse() : targets) {
-      const r = await runLighthouse({ cli, chromium, url: t.url, outDir: work, name: `${t.name}-${i}` })
-      results[t.name].push(r)
-      console.log(`  run ${i + 1} ${t.name}: performance ${r.performance}, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, ${kb(r.bytes)}${r.lcpElement ? `  (LCP: ${r.lcpElement})` : ''}`)
+  if (!process.env.NO_LIGHTHOUSE) {
+    /** @type {Record<string, Awaited<ReturnType<typeof runLighthouse>>[]>} */
+    const results = Object.fromEntries(targets.map((t) => [t.name, []]))
+    for (let i = 0; i < runs; i++) {
+      for (const t of i % 2 ? [...targets].reverse() : targets) {
+        const r = await runLighthouse({ cli, chromium, url: t.url, outDir: work, name: `${t.name}-${i}` })
+        results[t.name].push(r)
+        console.log(`  run ${i + 1} ${t.name}: performance ${r.performance}, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, ${kb(r.bytes)}${r.lcpElement ? `  (LCP: ${r.lcpElement})` : ''}`)
+      }
     }
-  }
-  const med = Object.fromEntries(
-    targets.map((t) => {
-      const rs = results[t.name]
-      return [t.name, { performance: median(rs.map((r) => r.performance)), lcp: median(rs.map((r) => r.lcp)), tbt: median(rs.map((r) => r.tbt)), cls: median(rs.map((r) => r.cls)), bytes: median(rs.map((r) => r.bytes)) }]
-    }),
-  )
-  const f = med.floor
-  console.log(`\nmobile Lighthouse, median of ${runs} (load average now: ${load()})`)
-  console.log(['', ...targets.map((t) => t.name)].join('\t'))
-  /** @typedef {{ performance: number, lcp: number, tbt: number, cls: number, bytes: number }} Medians */
-  /** @param {string} label @param {(m: Medians, isFloor: boolean) => string} fn */
-  const row = (label, fn) => console.log([label, ...targets.map((t) => fn(med[t.name], t.name === 'floor'))].join('\t'))
-  row('performance', (m) => String(m.performance))
-  row('LCP', (m, isFloor) => `${Math.round(m.lcp)} ms${isFloor ? '' : ` (${(m.lcp / f.lcp).toFixed(2)} × floor)`}`)
-  row('TBT', (m, isFloor) => `${Math.round(m.tbt)} ms${isFloor ? '' : ` (${m.tbt - f.tbt >= 0 ? '+' : ''}${Math.round(m.tbt - f.tbt)} ms)`}`)
-  row('CLS', (m) => m.cls.toFixed(3))
-  row('transferred', (m, isFloor) => `${kb(m.bytes)}${isFloor ? '' : ` (${(m.bytes / f.bytes).toFixed(2)} × floor)`}`)
-  for (const { name } of targets.slice(1)) {
-    const m = med[name]
-    const missed = [
-      m.performance < GOALS.performance && `performance ${m.performance} < ${GOALS.performance}`,
-      m.lcp > GOALS.lcpRatio * f.lcp && `LCP ${(m.lcp / f.lcp).toFixed(2)} × floor > ${GOALS.lcpRatio}`,
-      m.tbt - f.tbt > GOALS.tbtOver && `TBT ${Math.round(m.tbt - f.tbt)} ms over the floor > ${GOALS.tbtOver}`,
-      m.cls > GOALS.cls && `CLS ${m.cls.toFixed(3)} > 0`,
-    ].filter(Boolean)
-    console.log(`${name}: ${missed.length ? `goal missed: ${missed.join('; ')}` : 'goals met'}`)
+    const med = Object.fromEntries(
+      targets.map((t) => {
+        const rs = results[t.name]
+        return [t.name, { performance: median(rs.map((r) => r.performance)), lcp: median(rs.map((r) => r.lcp)), tbt: median(rs.map((r) => r.tbt)), cls: median(rs.map((r) => r.cls)), bytes: median(rs.map((r) => r.bytes)) }]
+      }),
+    )
+    const f = med.floor
+    console.log(`\nmobile Lighthouse, median of ${runs} (load average now: ${load()})`)
+    console.log(['', ...targets.map((t) => t.name)].join('\t'))
+    /** @typedef {{ performance: number, lcp: number, tbt: number, cls: number, bytes: number }} Medians */
+    /** @param {string} label @param {(m: Medians, isFloor: boolean) => string} fn */
+    const row = (label, fn) => console.log([label, ...targets.map((t) => fn(med[t.name], t.name === 'floor'))].join('\t'))
+    row('performance', (m) => String(m.performance))
+    row('LCP', (m, isFloor) => `${Math.round(m.lcp)} ms${isFloor ? '' : ` (${(m.lcp / f.lcp).toFixed(2)} × floor)`}`)
+    row('TBT', (m, isFloor) => `${Math.round(m.tbt)} ms${isFloor ? '' : ` (${m.tbt - f.tbt >= 0 ? '+' : ''}${Math.round(m.tbt - f.tbt)} ms)`}`)
+    row('CLS', (m) => m.cls.toFixed(3))
+    row('transferred', (m, isFloor) => `${kb(m.bytes)}${isFloor ? '' : ` (${(m.bytes / f.bytes).toFixed(2)} × floor)`}`)
+    for (const { name } of targets.slice(1)) {
+      const m = med[name]
+      const missed = [
+        m.performance < GOALS.performance && `performance ${m.performance} < ${GOALS.performance}`,
+        m.lcp > GOALS.lcpRatio * f.lcp && `LCP ${(m.lcp / f.lcp).toFixed(2)} × floor > ${GOALS.lcpRatio}`,
+        m.tbt - f.tbt > GOALS.tbtOver && `TBT ${Math.round(m.tbt - f.tbt)} ms over the floor > ${GOALS.tbtOver}`,
+        m.cls > GOALS.cls && `CLS ${m.cls.toFixed(3)} > 0`,
+      ].filter(Boolean)
+      console.log(`${name}: ${missed.length ? `goal missed: ${missed.join('; ')}` : 'goals met'}`)
+    }
   }
 
   if (!process.env.NO_BYTES) {
