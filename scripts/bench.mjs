@@ -8,7 +8,8 @@
 // Figures move with the machine's load: the load average is printed beside them.
 //   npm run bench            PORT (default 8114), RUNS, LH_DIR (default /tmp/lh), CHROMIUM_PATH;
 //                            ONLY=首页 (or 楼盘) measures one tab, NO_BYTES=1 skips the byte counts,
-//                            NO_LIGHTHOUSE=1 skips Lighthouse,
+//                            NO_LIGHTHOUSE=1 skips Lighthouse, BASELINE=<another checkout, built>
+//                            measures its two tabs in the same run,
 //                            BENCH_LIST=1 lists the home tab's requests.
 import { loadavg, tmpdir } from 'node:os'
 import { mkdirSync } from 'node:fs'
@@ -64,13 +65,20 @@ await build({ root: join(root, 'scripts/bench/floor'), configFile: false, base: 
 
 const app = await serve(port, { root })
 const floor = await serve(0, { root, distDir: floorDist })
+// Another checkout of the app, built (its dist/), measured in the same run: before and after.
+const baselineRoot = process.env.BASELINE
+const baseline = baselineRoot ? await serve(0, { root: baselineRoot }) : null
 try {
   const only = process.env.ONLY?.split(',')
+  const tabs = [
+    { name: '首页', hash: '#/pages/main/main' },
+    { name: '楼盘', hash: '#/pages/loupan/loupan' },
+  ].filter((t) => !only || only.includes(t.name))
   const targets = [
     { name: 'floor', url: floor.url },
-    { name: '首页', url: `${app.url}#/pages/main/main` },
-    { name: '楼盘', url: `${app.url}#/pages/loupan/loupan` },
-  ].filter((t) => t.name === 'floor' || !only || only.includes(t.name))
+    ...tabs.map((t) => ({ name: t.name, url: app.url + t.hash })),
+    ...(baseline ? tabs.map((t) => ({ name: `${t.name} (baseline)`, url: baseline.url + t.hash })) : []),
+  ]
   if (!process.env.NO_LIGHTHOUSE) {
     /** @type {Record<string, Awaited<ReturnType<typeof runLighthouse>>[]>} */
     const results = Object.fromEntries(targets.map((t) => [t.name, []]))
@@ -125,6 +133,6 @@ try {
     if (process.env.BENCH_LIST) for (const r of home.first.list) console.log(`  ${String(r.bytes).padStart(7)} ${r.type.padEnd(10)} ${r.url.replace(app.url, '')}`)
   }
 } finally {
-  await Promise.all([app.close(), floor.close()])
+  await Promise.all([app.close(), floor.close(), baseline?.close()])
 }
 console.log(`load average after: ${load()}`)
