@@ -28,7 +28,7 @@ export function loadScreen(route: string): Promise<Component> {
   if (now) return Promise.resolve(now)
   let p = pending.get(route)
   if (!p) {
-    p = chunks[fileOf(route)]().then(
+    p = chunks[fileOf(route)]().catch(fetchAgain).then(
       (screen) => {
         loaded.set(route, screen)
         pending.delete(route)
@@ -42,6 +42,17 @@ export function loadScreen(route: string): Promise<Component> {
     pending.set(route, p)
   }
   return p
+}
+
+// Chromium keeps a failed module fetch in its module map: importing the same address again fails
+// at once without asking the network. So after a failure the chunk is imported once more under an
+// address of its own (its relative imports still resolve to the shared modules). The error names
+// the address in Chromium and Firefox; without one the failure stands.
+let retries = 0
+function fetchAgain(err: unknown): Promise<Component> {
+  const url = /\bhttps?:\/\/\S+?\.js\b/.exec(err instanceof Error ? err.message : String(err))?.[0]
+  if (!url) return Promise.reject(err)
+  return import(/* @vite-ignore */ `${url}?retry=${++retries}`).then((m: { default: Component }) => m.default)
 }
 
 /** Fetches the tab screens not loaded yet, so that a tab switch never waits on the network. */
