@@ -277,3 +277,42 @@ describe('行业资讯 and the article page', () => {
     await context.close()
   })
 })
+
+describe('a shared link opened on a first launch', () => {
+  const HOME_PICTURE = /\/static\/(banner00|icon-0|tip_0|hot-0)/
+  it.each([
+    { name: 'the article, closed with the back control', hash: '#/pages/zixun/zixundetail?id=101', route: 'pages/zixun/zixundetail', drawn: '.article-title', back: 'control' },
+    { name: 'a property, closed with the back key', hash: '#/pages/housedetails/housedetails?id=1', route: 'pages/housedetails/housedetails', drawn: '.hd-head__title', back: 'key' },
+    { name: 'the calculator, closed with the back control', hash: '#/pages/jsq/jsq', route: 'pages/jsq/jsq', drawn: '.jsq-submit', back: 'control' },
+  ])('$name builds that page only; 首页 loads with its data when the user goes back', async ({ hash, route, drawn, back }) => {
+    const context = await env.browser.newContext(smallPhone)
+    const pictures: string[] = []
+    context.on('request', (r) => {
+      if (HOME_PICTURE.test(r.url())) pictures.push(new URL(r.url()).pathname)
+    })
+    const page = await context.newPage()
+    await page.goto(env.server.url + hash)
+    await expect.poll(() => layer(page, route).locator(drawn).first().isVisible()).toBe(true)
+    // The idle prefetch of the tab screens has run: their code may come, nothing of the home tab's.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/loupan-[^/]*\.js$/.test(e.name)))).toBe(true)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('setting'))).not.toBeNull()
+    expect(await sent(env.server, 'index/index')).toEqual([])
+    expect(await sent(env.server, 'news/newslist')).toEqual([])
+    expect(pictures).toEqual([])
+    expect(await page.locator('.page-layer[data-route="pages/main/main"]').count()).toBe(0)
+
+    if (back === 'key') await page.goBack()
+    else await page.locator('.nav-bar__back').click()
+    await expect.poll(() => title(page)).toBe('禾朗坊新房')
+    const home = layer(page, 'pages/main/main')
+    await expect.poll(() => home.locator('.property-row').count()).toBe(10)
+    await expect.poll(() => home.locator('.main-ticker__title').count()).toBe(5)
+    expect(await page.locator('.tab-bar__item[aria-selected="true"]').textContent()).toBe('首页')
+    expect(page.url()).toMatch(/#\/pages\/main\/main$/)
+    // Loaded and shown as at a first display: the home request twice, the ticker once.
+    expect(await sent(env.server, 'index/index')).toHaveLength(2)
+    expect(await sent(env.server, 'news/newslist')).toHaveLength(1)
+    await expect.poll(() => pictures.some((p) => p.startsWith('/static/banner001'))).toBe(true)
+    await context.close()
+  })
+})

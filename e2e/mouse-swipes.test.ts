@@ -18,7 +18,7 @@ async function drag(page: Page, target: Locator, way: 'left' | 'right' = 'left')
   await page.mouse.up()
 }
 
-const activeDot = (banner: Locator) => banner.locator('.van-swipe__indicator--active').evaluate((el) => [...el.parentElement!.children].indexOf(el))
+const activeDot = (banner: Locator) => banner.locator('.carousel__dot--on').evaluate((el) => [...el.parentElement!.children].indexOf(el))
 
 describe('swipes with a mouse', () => {
   it.concurrent.for([

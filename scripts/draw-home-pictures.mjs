@@ -1,13 +1,10 @@
-// Draws the pictures of the home tab and the starter page as SVG and renders them to
-// public/static/*.png: banners, entry icons, theme tiles, activity pictures and the logo.
-// No text in the drawings (the page writes its own lines over them). Same input, same bytes.
+// Draws the pictures of the home tab and the starter page as SVG and renders them into
+// public/static/ at the sizes they are shown, as WebP and palette PNG: banners, entry icons,
+// theme tiles, activity pictures and the logo. No text in the drawings (the page writes its own
+// lines over them). Same input, same bytes.
 // Run: node scripts/draw-home-pictures.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
-
-const out = fileURLToPath(new URL('../public/static/', import.meta.url))
+import { writeForms } from './lib/draw.mjs'
 
 /** @param {number} w @param {number} h @param {string} body */
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -134,21 +131,27 @@ const LOGO = svg(
 <path d="M100 158 V92 M100 108 C84 100 78 88 80 76 C94 80 100 92 100 108 M100 124 C116 116 122 104 120 92 C106 96 100 108 100 124 M100 140 C84 132 78 120 80 108 C94 112 100 124 100 140" fill="none" stroke="#ffd36b" stroke-width="7" stroke-linecap="round"/>`,
 )
 
-/** Name → [SVG, scale]. */
+/**
+ * Name → [SVG, widths]: each picture at 1× and 2× of the box it is shown in on a 375 px wide
+ * phone (the banner 375×170, an entry icon 48, the large tile 170×150, the upper tile 175×72,
+ * a small tile 85×72, an activity picture 168×85, the logo 100). Pages offer the forms with
+ * `staticForms` (src/components/picture-box), which names the same widths.
+ */
 export const PICTURES = {
-  banner001: [banner1(), 1],
-  banner002: [banner2(), 1],
-  ...Object.fromEntries(Object.entries(ICONS).map(([k, v]) => [k, [v, 2]])),
-  ...Object.fromEntries(Object.entries(TILES).map(([k, v]) => [k, [v, 2]])),
-  ...Object.fromEntries(Object.entries(HOT).map(([k, v]) => [k, [v, 2]])),
-  logo: [LOGO, 2],
+  banner001: [banner1(), [375, 750]],
+  banner002: [banner2(), [375, 750]],
+  ...Object.fromEntries(Object.entries(ICONS).map(([k, v]) => [k, [v, [48, 96]]])),
+  tip_01: [TILES.tip_01, [170, 340]],
+  tip_02: [TILES.tip_02, [175, 350]],
+  tip_03: [TILES.tip_03, [85, 170]],
+  tip_04: [TILES.tip_04, [85, 170]],
+  ...Object.fromEntries(Object.entries(HOT).map(([k, v]) => [k, [v, [168, 335]]])),
+  logo: [LOGO, [100, 200]],
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  mkdirSync(out, { recursive: true })
-  for (const [name, [drawing, scale]] of Object.entries(PICTURES)) {
-    const png = new Resvg(/** @type {string} */ (drawing), { fitTo: { mode: 'zoom', value: /** @type {number} */ (scale) }, font: { loadSystemFonts: false } }).render().asPng()
-    writeFileSync(join(out, `${name}.png`), png)
-    console.log(`${name}.png ${png.length} bytes`)
+  for (const [name, [drawing, widths]] of Object.entries(PICTURES)) {
+    const files = await writeForms(name, /** @type {string} */ (drawing), /** @type {number[]} */ (widths))
+    console.log(files.map(([file, size]) => `${file} ${size} B`).join(', '))
   }
 }

@@ -15,17 +15,19 @@ const stack = new PageStack(routes)
 const platform = createWebPlatform(stack, buildAppInfo)
 installPlatform(platform)
 
-createApp(App, { stack }).mount('#app')
-onLaunch()
+// The page the address names is the one page built at first. Its code is asked for before
+// anything else; the launch hook runs before the page opens; the shell is drawn with it in place.
 platform.start({ onShow, onHide })
+const first = stack.top
+const firstCode = first ? loadScreen(first.route) : Promise.resolve()
+onLaunch()
+createApp(App, { stack }).mount('#app')
 
 // Once the first screen is drawn and the browser is idle, the other tabs and the toast and
-// dialog code are fetched.
+// dialog code are fetched (their code only: no page is built, nothing of theirs is requested).
 const whenIdle = (fn: () => void) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
   else setTimeout(fn, 300)
 }
-const first = stack.top?.route
-void (first ? loadScreen(first) : Promise.resolve())
-  .catch(() => undefined)
-  .then(() => requestAnimationFrame(() => setTimeout(() => whenIdle(() => void Promise.all([prefetchTabs(), noticesReady().catch(() => undefined)])))))
+const prefetch = () => requestAnimationFrame(() => setTimeout(() => whenIdle(() => void Promise.all([prefetchTabs(), noticesReady().catch(() => undefined)]))))
+firstCode.then(() => (first ? first.add('ready', prefetch) : prefetch()), prefetch)

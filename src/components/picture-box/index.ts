@@ -1,1 +1,2 @@
 export { default as PictureBox } from './PictureBox.vue'
+export { formFile, staticForms, STATIC_PICTURES, type PictureForms } from './forms'

@@ -177,6 +177,12 @@ describe('loupan: list and paging', () => {
     expect(field(ui.last(), 'page')).toBe('2')
   })
 
+  it("loads the first row's picture first, the rest of the first screen after it, and the rows below when they come near", async () => {
+    const ui = await open()
+    const pictures = ui.w.findAll('.property-row__img').map((i) => [i.attributes('fetchpriority') ?? null, i.attributes('loading') ?? null])
+    expect(pictures).toEqual([['high', null], ...Array(4).fill(['low', null]), ...Array(5).fill([null, 'lazy'])])
+  })
+
   it('pushes the detail page of a tapped row', async () => {
     const ui = await open()
     await ui.w.findAll('.property-row')[2].trigger('click')

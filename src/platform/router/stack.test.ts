@@ -107,6 +107,47 @@ describe('page stack', () => {
   })
 })
 
+describe('opened at a pushed page', () => {
+  beforeEach(() => {
+    stack = new PageStack(routes)
+    seen.clear()
+    act(() => stack.start(fromHash('#/pages/housedetails/housedetails?id=12')))
+  })
+
+  it('creates that page only, with the start tab beneath it', () => {
+    expect(log).toEqual(['housedetails#1 load {"id":"12"}', 'housedetails#1 show'])
+    expect(stack.state.tabs).toEqual([])
+    expect(stack.state.currentTab).toBe('pages/main/main')
+    expect(stack.depth).toBe(1)
+  })
+
+  it.each([
+    { name: 'back', go: () => stack.back() },
+    { name: 'the start tab', go: () => stack.switchTab('/pages/main/main') },
+  ])('creates the start page when $name shows it, after the pushed page has closed', ({ go }) => {
+    act(go)
+    expect(log).toEqual(['housedetails#1 unload', 'main#2 load {}', 'main#2 show'])
+    expect(stack.top?.route).toBe('pages/main/main')
+    expect(stack.depth).toBe(0)
+  })
+
+  it('leaves the start page uncreated when another tab is chosen, and creates it on its tab later', () => {
+    act(() => stack.navigateTo('../kanfang/kanfang'))
+    act(() => stack.switchTab('/pages/loupan/loupan'))
+    expect(log).toEqual(['kanfang#2 unload', 'housedetails#1 unload', 'loupan#3 load {}', 'loupan#3 show'])
+    act(() => stack.switchTab('/pages/main/main'))
+    expect(log).toEqual(['loupan#3 hide', 'main#4 load {}', 'main#4 show'])
+    expect(stack.state.tabs.map((t) => t.route)).toEqual(['pages/loupan/loupan', 'pages/main/main'])
+  })
+
+  it('shows the page beneath on back while pages are pushed, without creating the start page', () => {
+    act(() => stack.navigateTo('../kanfang/kanfang'))
+    act(() => stack.back())
+    expect(log).toEqual(['kanfang#2 unload', 'housedetails#1 show'])
+    expect(stack.state.tabs).toEqual([])
+  })
+})
+
 describe('routes', () => {
   it.each([
     { url: '../housedetails/housedetails?id=12', from: 'pages/loupan/loupan', route: 'pages/housedetails/housedetails', query: { id: '12' } },

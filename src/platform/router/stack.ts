@@ -16,7 +16,9 @@ export type StackChange =
 
 /**
  * The page stack: the current tab page at the bottom, pushed pages above it. Tab pages are
- * created at their first show and then kept; every push creates an independent page.
+ * created at their first show and then kept; every push creates an independent page. Opened at a
+ * pushed page, the app has the start tab beneath it without creating it: the start page is
+ * created, and loads, when it is first shown (back, or its tab).
  */
 export class PageStack {
   readonly state = shallowReactive({
@@ -51,16 +53,18 @@ export class PageStack {
     return this.state.tabs.find((t) => t.route === route)
   }
 
-  /** Opens the app at a route: a tab page, or the start tab with the page pushed over it. */
+  /** Opens the app at a route: a tab page, or the page pushed over the start tab (not yet created). */
   start(target: Target | null): void {
     if (target && this.routes.isTab(target.route)) {
       this.showTab(target.route)
       return
     }
-    this.showTab(this.routes.start)
     if (target && this.routes.has(target.route) && target.route !== this.routes.start) {
+      this.state.currentTab = this.routes.start
       this.push(target)
+      return
     }
+    this.showTab(this.routes.start)
   }
 
   private showTab(route: string): void {
@@ -94,12 +98,8 @@ export class PageStack {
     const { route } = resolveUrl(url, this.top?.route ?? this.routes.start)
     if (!this.routes.isTab(route)) return false
     const popped = this.closePushed()
-    if (route !== this.state.currentTab) {
-      this.tab(this.state.currentTab)?.hide()
-      this.showTab(route)
-    } else {
-      this.tab(route)?.show()
-    }
+    if (route !== this.state.currentTab) this.tab(this.state.currentTab)?.hide()
+    this.showTab(route)
     this.emit({ kind: 'tab', popped, target: { route, query: {} } })
     return true
   }
@@ -122,7 +122,8 @@ export class PageStack {
     if (top.backPress()) return 'kept'
     top.unload()
     this.state.pushed = pushed.slice(0, -1)
-    this.top?.show()
+    if (this.state.pushed.length) this.top?.show()
+    else this.showTab(this.state.currentTab)
     if (emit) this.emit({ kind: 'pop', count: 1, target: this.currentTarget() })
     return 'popped'
   }

@@ -9,7 +9,9 @@ interface NetworkInformationLike {
 
 export function webSystem(appInfo: { appid: string; version: string }): SystemImpl {
   return {
-    platform: () => Promise.resolve('web'),
+    // Answered in a task of its own, as a phone's system service answers: the launch's system
+    // query then measures the page area after the first screen is laid out, not during start-up.
+    platform: () => new Promise((resolve) => setTimeout(() => resolve('web'))),
     windowSize() {
       const area = document.getElementById('page-area')
       if (area) return { width: area.clientWidth, height: area.clientHeight }
