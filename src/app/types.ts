@@ -47,8 +47,8 @@ export interface SettingsDictionary {
 }
 
 /**
- * A page's copy of `setting`: the dictionary, an empty record, or the empty text before the
- * first settings reply has been stored.
+ * A dictionary as the formatting functions take it: the dictionary, an empty record (a page's
+ * copy while none is stored), or the empty text, for which `getTag` gives the empty text.
  */
 export type SettingsCopy = Partial<SettingsDictionary> | ''
 

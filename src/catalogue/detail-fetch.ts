@@ -1,8 +1,8 @@
 // The property detail fetch: `c=house&a=detail` for one development, and the preparation of its
 // `housedetail` into the record the detail, info, news and floor-plan pages show.
-import { getStorageSync, hideLoading, request, showLoading, showToast } from '@/platform'
+import { hideLoading, request, showLoading, showToast } from '@/platform'
 import { apiUrl, bd09togcj02, globalData, housesFormat, isRecord, statusIs, SYSTEM_ERROR, timeFormat } from '@/app'
-import type { DevelopmentNewsEntry, FloorPlanEntry, PropertyDetail, PropertyRow, SettingsCopy, TagName } from '@/app'
+import type { DevelopmentNewsEntry, FloorPlanEntry, PropertyDetail, PropertyRow, SettingsCopy } from '@/app'
 
 /** The prepared detail record; the empty record until a reply has been applied. */
 export type HouseData = Partial<Omit<PropertyDetail, 'newslist' | 'housetypelist' | 'picArr'>> & {
@@ -52,12 +52,6 @@ function copyJson<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
 }
 
-/** The page's copy of the stored settings dictionary: an empty record when none is stored. */
-export function readSetting(): SettingsCopy {
-  const stored = getStorageSync<SettingsCopy>('setting')
-  return isRecord(stored) ? (stored as SettingsCopy) : {}
-}
-
 /** A date field as text: absent gives the empty text (not today), else `timeFormat`. */
 export function dateText(v: unknown): string {
   return v === undefined ? '' : timeFormat(v as number | string | null)
@@ -94,27 +88,6 @@ export function mapPosition(map: unknown): Position | null {
 }
 
 const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-
-/** The names `housesFormat` derives from a record as received, with `limit` tags. */
-export type TagNames = Pick<PropertyRow, 'statusStr' | 'houseType' | 'roomType' | 'area'> & { floor: TagName[]; tags: TagName[] }
-
-/**
- * The derived names of a record as received (`raw` of a reply), with the dictionary given: for a
- * record shown before the launch's dictionary was stored. Null when it cannot be named.
- */
-export function tagNames(raw: unknown, setting: SettingsCopy, limit: number): TagNames | null {
-  if (!isRecord(raw)) return null
-  const { house_status, house_type, room_type, floor, tags, area_id } = raw
-  const copy = { house_status, house_type, room_type, floor, tags, area_id } as Partial<PropertyRow>
-  try {
-    housesFormat(setting, [copy], limit)
-  } catch (err) {
-    console.error(err)
-    return null
-  }
-  const { statusStr, houseType, roomType, area } = copy
-  return { statusStr, houseType, roomType, area, floor: copy.floor as TagName[], tags: copy.tags as TagName[] }
-}
 
 function formatEntryDates(list: Record<string, unknown>[]): void {
   for (const entry of list) entry.add_time = dateText(entry.add_time)

@@ -106,6 +106,16 @@ describe('property row', () => {
     expect(row({}, { src: 'static/app_02.jpg' }).find('img').attributes('src')).toBe('static/app_02.jpg')
   })
 
+  it.each([
+    { name: 'the first row of a screen', props: {}, loading: undefined, fetchpriority: 'high' },
+    { name: 'another row of the first screen', props: { priority: 'low' as const }, loading: undefined, fetchpriority: 'low' },
+    { name: 'a row below the first screen', props: { lazy: true, priority: 'low' as const }, loading: 'lazy', fetchpriority: undefined },
+  ])('$name: a sized picture named by the development, loading $loading, priority $fetchpriority', ({ props, loading, fetchpriority }) => {
+    const img = row({}, props).find('img')
+    expect(img.attributes()).toMatchObject({ alt: base.title, width: '125', height: '98', decoding: 'async' })
+    expect([img.attributes('loading'), img.attributes('fetchpriority')]).toEqual([loading, fetchpriority])
+  })
+
   it('takes the news prefix of its host', () => {
     const w = row({ newArr: { title: '开盘' } }, { newsPrefix: '[动态]  ' })
     expect(w.find('.property-row__news').element.textContent).toBe('[动态]  开盘')

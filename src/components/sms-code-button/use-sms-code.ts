@@ -1,5 +1,5 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { onUnload, request, showToast } from '@/platform'
+import { ref, type Ref } from 'vue'
+import { request, showToast, usePageLife } from '@/platform'
 import { apiUrl, validatePhone } from '@/app'
 import { accepted, refusalText } from '@/account/reply'
 
@@ -33,23 +33,14 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
   const countdown = ref(60)
   const codetext = ref(FIRST_TEXT)
   const isActive = ref(1)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const life = usePageLife()
+  let cancelStep = () => {}
   let waiting = false
-  let closed = false
-
-  function stop(): void {
-    closed = true
-    clearTimeout(timer)
-    timer = undefined
-  }
-  onUnload(stop)
-  if (getCurrentScope()) onScopeDispose(stop)
 
   function settime(): void {
-    if (closed) return
+    if (life.closed()) return
     // One chain of steps at a time, however often this is called.
-    clearTimeout(timer)
-    timer = undefined
+    cancelStep()
     if (countdown.value === 0) {
       isActive.value = 1
       codetext.value = AGAIN_TEXT
@@ -59,11 +50,11 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
     isActive.value = 0
     codetext.value = `重新发送(${countdown.value})`
     countdown.value -= 1
-    timer = setTimeout(settime, 1000)
+    cancelStep = life.later(settime, 1000)
   }
 
   function getCode(): void {
-    if (countdown.value !== 60 || waiting || closed) return
+    if (countdown.value !== 60 || waiting || life.closed()) return
     const phone = options.phone()
     if (!validatePhone(phone)) {
       showToast({ title: '请输入正确的手机号码', icon: 'none' })
@@ -75,7 +66,7 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
       method: 'POST',
       data: { phone },
       success(res) {
-        if (closed) return
+        if (life.closed()) return
         if (accepted(res, 200)) {
           // A countdown already running is never doubled.
           if (countdown.value === 60) settime()

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, effectScope, h, type EffectScope } from 'vue'
 import { openPage } from '@/test/mount-page'
 import { usePageLife, type PageLife } from './page-life'
 
 let life: PageLife
+// What a part of the page (a component on it) asks for, in a scope of its own.
+let part: PageLife
+let partScope: EffectScope
 const Page = defineComponent({
   setup() {
     life = usePageLife()
+    partScope = effectScope()
+    part = partScope.run(() => usePageLife())!
     return () => h('div')
   },
 })
@@ -28,6 +33,15 @@ describe('usePageLife', () => {
     vi.advanceTimersByTime(1000)
     expect(ran).toEqual(['first'])
     expect(life.closed()).toBe(true)
+  })
+
+  it('ends with the part of the page that asked, while the page stays', async () => {
+    await openPage(Page)
+    const fn = vi.fn()
+    part.later(fn, 100)
+    partScope.stop()
+    vi.advanceTimersByTime(200)
+    expect([fn.mock.calls.length, part.closed(), life.closed()]).toEqual([0, true, false])
   })
 
   it('drops a step that was cancelled', async () => {

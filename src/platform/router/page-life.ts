@@ -1,3 +1,4 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { onUnload } from './context'
 
 export interface PageLife {
@@ -9,17 +10,20 @@ export interface PageLife {
 
 /**
  * What a page started that must end with it: delayed steps (a page change after a success, a
- * reload) are dropped when the page closes, and a reply can ask whether its page is still open.
- * Call during the page's setup.
+ * reload, a retried read, a countdown's next second) are dropped when the page closes, or when
+ * the component that asked goes away, and a reply can ask whether its page is still open. Call
+ * during the setup of the page or of a component on it.
  */
 export function usePageLife(): PageLife {
   let closed = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  onUnload(() => {
+  function end(): void {
     closed = true
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
-  })
+  }
+  onUnload(end)
+  if (getCurrentScope()) onScopeDispose(end)
   return {
     closed: () => closed,
     later(fn, ms) {
