@@ -59,6 +59,19 @@ describe('PictureBox', () => {
     expect(Object.keys(w.find('img').attributes()).filter((a) => !a.startsWith('data-v-')).sort()).toEqual(['alt', 'class', 'src'])
   })
 
+  // A server record's name stands as the text; a malformed record must not break the picture.
+  it.each([
+    { name: 'a text', alt: '园区·壹号', text: '园区·壹号' },
+    { name: 'a number', alt: 12, text: '12' },
+    { name: 'nothing', alt: undefined, text: '' },
+    { name: 'null', alt: null, text: '' },
+    { name: 'a list', alt: ['x'], text: '' },
+    { name: 'a record', alt: { t: 1 }, text: '' },
+  ])('reads $name as its text "$text"', ({ alt, text }) => {
+    const w = mount(PictureBox, { props: { src: 'http://img.test/a.jpg', alt } })
+    expect(w.find('img').attributes('alt')).toBe(text)
+  })
+
   it('leaves its box when the picture fails, and shows a new picture again', async () => {
     const w = mount(PictureBox, { props: { src: forms.src, forms, alt: '' } })
     await w.find('img').trigger('error')
