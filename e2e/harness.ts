@@ -3,22 +3,14 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { findChromium } from '../scripts/find-chromium.mjs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { launchChromium } from '../scripts/find-chromium.mjs'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { createServer } from '../server/index.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-export async function launchBrowser(): Promise<Browser> {
-  const asRoot = process.getuid?.() === 0
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // Chromium refuses to start as root with its sandbox; everyone else keeps it.
-    chromiumSandbox: !asRoot,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-}
+/** The system's Chromium for a file of journeys. */
+export const launchBrowser = (): Promise<Browser> => launchChromium()
 
 export interface LoggedRequest {
   method: string

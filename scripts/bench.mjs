@@ -120,12 +120,12 @@ try {
 
   if (!process.env.NO_BYTES) {
     console.log(`\nbytes at 375×740, pixel ratio 2, a first launch (load average: ${load()})`)
-    const home = await countBytes({ chromium, base: app.url, hash: '#/pages/main/main' })
+    const home = await countBytes({ base: app.url, hash: '#/pages/main/main' })
     /** @param {{ byType: Record<string, number> }} t */
     const types = (t) => Object.entries(t.byType).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${kb(v)}`).join(', ')
     console.log(`首页 first screen: ${kb(home.first.total)} (goal ≤ ${kb(GOALS.homeBytes)})  ${types(home.first)}`)
     for (const link of LINKS) {
-      const r = await countBytes({ chromium, base: app.url, hash: link.hash, back: true })
+      const r = await countBytes({ base: app.url, hash: link.hash, back: true })
       const early = r.homeRequests.length ? `home-tab requests before back: ${r.homeRequests.join(', ')}` : 'no home-tab request before back'
       const after = r.afterBack ? `after back ${kb(r.afterBack.total)} with ${r.afterBack.homeRequests.length} home-tab requests` : ''
       console.log(`${link.name} (${link.hash}): ${kb(r.first.total)} (goal ≤ ${kb(GOALS.linkBytes)}), ${early}; ${after}  ${types(r.first)}`)

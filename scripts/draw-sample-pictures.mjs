@@ -3,8 +3,7 @@
 // Chromium. Our own drawings; the output is committed.
 // Run: node scripts/draw-sample-pictures.mjs
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './find-chromium.mjs'
+import { launchChromium } from './find-chromium.mjs'
 
 const out = fileURLToPath(new URL('../public/static/', import.meta.url))
 const W = 750
@@ -62,7 +61,7 @@ ${tower(90, 120, 16, '#d8d4d6')}${tower(260, 150, 13, '#e2dcdc')}${tower(450, 11
 <text x="375" y="478" font-family="sans-serif" font-size="22" fill="#999" text-anchor="middle">3室2厅1厨2卫 88㎡</text>`,
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
+const browser = await launchChromium()
 const page = await browser.newPage({ viewport: { width: W, height: H } })
 for (const [name, body] of Object.entries(PICTURES)) {
   await page.setContent(`<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body}</svg></body>`)

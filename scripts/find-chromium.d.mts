@@ -1,2 +1,4 @@
 /** The path of the system's Chromium; throws, saying how to get one, when there is none. */
 export function findChromium(): string
+/** Starts the system's Chromium headless, quiet on the network, with its sandbox unless run as root. */
+export function launchChromium(): Promise<import('playwright-core').Browser>

@@ -1,7 +1,8 @@
-// The system's Chromium, for the browser journeys and the picture scripts alike: CHROMIUM_PATH,
-// else the first of the usual names on PATH.
+// The system's Chromium, for the browser journeys, the picture scripts and the benchmark alike:
+// CHROMIUM_PATH, else the first of the usual names on PATH.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { chromium } from 'playwright-core'
 
 /** The path of the system's Chromium; throws, saying how to get one, when there is none. */
 export function findChromium() {
@@ -22,4 +23,18 @@ export function findChromium() {
     'No Chromium found. Install it from your system packages (for example `apt-get install chromium`) ' +
       'or set CHROMIUM_PATH to its executable.',
   )
+}
+
+/**
+ * Starts the system's Chromium headless, quiet on the network (no background connections, which a
+ * closed network refuses). Chromium refuses to start as root with its sandbox; everyone else keeps it.
+ * @returns {Promise<import('playwright-core').Browser>}
+ */
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
 }

@@ -1,6 +1,6 @@
 // What a phone downloads, counted in Chromium at 375×740 with a pixel ratio of 2: every
 // response's bytes on the wire (headers included) until the network has been quiet for a while.
-import { chromium } from 'playwright-core'
+import { launchChromium } from '../find-chromium.mjs'
 
 const PHONE = { viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 const QUIET_MS = 2000
@@ -19,12 +19,12 @@ export const isHomeRequest = (url) =>
 
 /**
  * Counts the bytes of one page's opening on a first launch.
- * @param {{ chromium: string, base: string, hash: string, back?: boolean }} o
+ * @param {{ base: string, hash: string, back?: boolean }} o
  *   `back`: afterwards go back to the start page and count what it then fetches.
  * @returns {Promise<{ first: Tally, homeRequests: string[], afterBack?: Tally & { homeRequests: string[] } }>}
  */
-export async function countBytes({ chromium: executablePath, base, hash, back = false }) {
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+export async function countBytes({ base, hash, back = false }) {
+  const browser = await launchChromium()
   try {
     const context = await browser.newContext(PHONE)
     const page = await context.newPage()

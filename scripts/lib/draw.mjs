@@ -6,9 +6,8 @@ import { existsSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
-import { chromium } from 'playwright-core'
 import sharp from 'sharp'
-import { findChromium } from '../find-chromium.mjs'
+import { launchChromium } from '../find-chromium.mjs'
 
 /** public/static/ of the repository, with its trailing slash. */
 export const STATIC_DIR = fileURLToPath(new URL('../../public/static/', import.meta.url))
@@ -29,7 +28,7 @@ export function png(svg, width) {
  * @param {[string, Buffer][]} list @param {number} quality 0 to 1
  */
 export async function writeJpegs(list, quality, dir = STATIC_DIR) {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: process.getuid?.() !== 0 })
+  const browser = await launchChromium()
   try {
     const page = await browser.newPage()
     for (const [name, pngBytes] of list) {
