@@ -24,7 +24,8 @@ import { findChromium } from './find-chromium.mjs'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const port = Number(process.env.PORT || 8114)
 const runs = Math.max(1, Number(process.env.RUNS || 5))
-const chromium = findChromium()
+// No Chromium, no bench: said before the builds.
+findChromium()
 const work = join(tmpdir(), 'hlf-bench')
 mkdirSync(work, { recursive: true })
 
@@ -54,7 +55,14 @@ async function serve(p, options) {
   const server = createServer(options)
   await /** @type {Promise<void>} */ (new Promise((ok, fail) => server.once('error', fail).listen(p, '127.0.0.1', () => ok())))
   const address = /** @type {import('node:net').AddressInfo} */ (server.address())
-  return { url: `http://127.0.0.1:${address.port}/`, close: () => new Promise((ok) => server.close(ok)) }
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () =>
+      new Promise((ok) => {
+        server.close(ok)
+        server.closeAllConnections()
+      }),
+  }
 }
 
 console.log(`load average before: ${load()}`)
@@ -63,12 +71,20 @@ await build({ root, logLevel: 'warn' })
 const floorDist = join(work, 'floor')
 await build({ root: join(root, 'scripts/bench/floor'), configFile: false, base: './', logLevel: 'warn', build: { outDir: floorDist, emptyOutDir: true, target: ['es2019', 'chrome76', 'safari12'] } })
 
-const app = await serve(port, { root })
-const floor = await serve(0, { root, distDir: floorDist })
-// Another checkout of the app, built (its dist/), measured in the same run: before and after.
-const baselineRoot = process.env.BASELINE
-const baseline = baselineRoot ? await serve(0, { root: baselineRoot }) : null
+/** @type {Awaited<ReturnType<typeof serve>>[]} closed at the end, also when one fails to start */
+const servers = []
+/** @param {Parameters<typeof serve>} args */
+const started = async (...args) => {
+  const server = await serve(...args)
+  servers.push(server)
+  return server
+}
 try {
+  const app = await started(port, { root })
+  const floor = await started(0, { root, distDir: floorDist })
+  // Another checkout of the app, built (its dist/), measured in the same run: before and after.
+  const baselineRoot = process.env.BASELINE
+  const baseline = baselineRoot ? await started(0, { root: baselineRoot }) : null
   const only = process.env.ONLY?.split(',')
   const tabs = [
     { name: '首页', hash: '#/pages/main/main' },
@@ -84,7 +100,7 @@ try {
     const results = Object.fromEntries(targets.map((t) => [t.name, []]))
     for (let i = 0; i < runs; i++) {
       for (const t of i % 2 ? [...targets].reverse() : targets) {
-        const r = await runLighthouse({ cli, chromium, url: t.url, outDir: work, name: `${t.name}-${i}` })
+        const r = await runLighthouse({ cli, url: t.url, outDir: work, name: `${t.name}-${i}` })
         results[t.name].push(r)
         console.log(`  run ${i + 1} ${t.name}: performance ${r.performance}, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, ${kb(r.bytes)}${r.lcpElement ? `  (LCP: ${r.lcpElement})` : ''}`)
       }
@@ -123,16 +139,25 @@ try {
     const home = await countBytes({ base: app.url, hash: '#/pages/main/main' })
     /** @param {{ byType: Record<string, number> }} t */
     const types = (t) => Object.entries(t.byType).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${kb(v)}`).join(', ')
+    /** What a count that the deadline ended leaves out. @param {string} what @param {import('./bench/bytes.mjs').Tally} t */
+    const unquiet = (what, t) => {
+      if (t.quiet) return
+      const open = t.open.length ? `; still open (counted as 0): ${t.open.join(', ')}` : '; requests kept starting'
+      console.log(`  ${what}: the network was not quiet by the deadline, the count is incomplete${open}`)
+    }
     console.log(`首页 first screen: ${kb(home.first.total)} (goal ≤ ${kb(GOALS.homeBytes)})  ${types(home.first)}`)
+    unquiet('首页', home.first)
     for (const link of LINKS) {
       const r = await countBytes({ base: app.url, hash: link.hash, back: true })
       const early = r.homeRequests.length ? `home-tab requests before back: ${r.homeRequests.join(', ')}` : 'no home-tab request before back'
       const after = r.afterBack ? `after back ${kb(r.afterBack.total)} with ${r.afterBack.homeRequests.length} home-tab requests` : ''
       console.log(`${link.name} (${link.hash}): ${kb(r.first.total)} (goal ≤ ${kb(GOALS.linkBytes)}), ${early}; ${after}  ${types(r.first)}`)
+      unquiet(link.name, r.first)
+      if (r.afterBack) unquiet(`${link.name}, after back`, r.afterBack)
     }
     if (process.env.BENCH_LIST) for (const r of home.first.list) console.log(`  ${String(r.bytes).padStart(7)} ${r.type.padEnd(10)} ${r.url.replace(app.url, '')}`)
   }
 } finally {
-  await Promise.all([app.close(), floor.close(), baseline?.close()])
+  await Promise.all(servers.map((s) => s.close()))
 }
 console.log(`load average after: ${load()}`)

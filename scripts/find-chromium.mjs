@@ -25,16 +25,30 @@ export function findChromium() {
   )
 }
 
+/** Quiet on the network: no background connections, which a closed network refuses. */
+const QUIET_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+/** Chromium refuses to start as root with its sandbox; everyone else keeps it. */
+const sandboxed = () => process.getuid?.() !== 0
+
 /**
- * Starts the system's Chromium headless, quiet on the network (no background connections, which a
- * closed network refuses). Chromium refuses to start as root with its sandbox; everyone else keeps it.
+ * The command line of the system's Chromium as `launchChromium` starts it, for a tool that starts
+ * Chromium itself (Lighthouse's launcher): headless, quiet on the network, sandboxed unless root.
+ * @returns {string[]}
+ */
+export function chromiumFlags() {
+  return ['--headless=new', ...QUIET_FLAGS, ...(sandboxed() ? [] : ['--no-sandbox'])]
+}
+
+/**
+ * Starts the system's Chromium headless, quiet on the network, with its sandbox unless run as root.
  * @returns {Promise<import('playwright-core').Browser>}
  */
 export function launchChromium() {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    chromiumSandbox: sandboxed(),
+    args: QUIET_FLAGS,
   })
 }

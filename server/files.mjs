@@ -105,16 +105,36 @@ export function etagMatches(header, etag) {
 const kept = new Map()
 
 /**
+ * The first `size` bytes of an open file, or null when the file now ends before them.
+ * @param {import('node:fs/promises').FileHandle} handle
+ * @param {number} size
+ */
+async function readOpened(handle, size) {
+  const bytes = Buffer.alloc(size)
+  let at = 0
+  while (at < size) {
+    const { bytesRead } = await handle.read(bytes, at, size - at, at)
+    if (bytesRead === 0) return null
+    at += bytesRead
+  }
+  return bytes
+}
+
+/**
+ * The file's compressed body as it was opened (its first `size` bytes), or null when it has
+ * shrunk since.
  * @param {import('node:fs/promises').FileHandle} handle the open file
+ * @param {number} size the size measured when it was opened
  * @param {string} file
  * @param {string} version
  * @param {'br' | 'gzip'} encoding
  */
-async function compressed(handle, file, version, encoding) {
+async function compressed(handle, size, file, version, encoding) {
   const key = `${encoding}:${version}:${file}`
   let body = kept.get(key)
   if (!body) {
-    const raw = await handle.readFile()
+    const raw = await readOpened(handle, size)
+    if (!raw) return null
     body =
       encoding === 'br'
         ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
@@ -180,7 +200,12 @@ export async function sendFile(req, res, base, rawPath, options = {}) {
       return res.end()
     }
     if (encoding !== 'identity') {
-      const body = await compressed(handle, file, version, encoding)
+      const body = await compressed(handle, info.size, file, version, encoding)
+      if (!body) {
+        // Shrunk since it was opened: no body matches its version, so none is sent.
+        res.destroy()
+        return
+      }
       res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length })
       return res.end(req.method === 'HEAD' ? undefined : body)
     }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import http from 'node:http'
 import net, { type AddressInfo } from 'node:net'
 import { appendFileSync, mkdirSync, mkdtempSync, truncateSync, utimesSync, writeFileSync } from 'node:fs'
@@ -9,6 +9,27 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { createServer } from './index.mjs'
 import { etagMatches, pickEncoding } from './files.mjs'
 import { contentSecurityPolicy } from './security-policy.mjs'
+
+// A file can change between the server measuring it and reading it: `afterStat.hook` runs
+// right after an opened file's size is taken.
+const afterStat = vi.hoisted(() => ({ hook: undefined as ((file: string) => void) | undefined }))
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs/promises')>()
+  const open = async (...args: Parameters<typeof fs.open>) => {
+    const handle = await fs.open(...args)
+    const stat = handle.stat.bind(handle)
+    handle.stat = (async (...opts: Parameters<typeof stat>) => {
+      const info = await stat(...opts)
+      afterStat.hook?.(String(args[0]))
+      return info
+    }) as typeof handle.stat
+    return handle
+  }
+  return { ...fs, open, default: { ...fs, open } }
+})
+afterEach(() => {
+  afterStat.hook = undefined
+})
 
 const running: http.Server[] = []
 afterEach(async () => {
@@ -236,6 +257,43 @@ describe('answers on a kept-alive connection', () => {
       expect(answers).toHaveLength(1)
     }
     expect(rest.length).toBe(0)
+  })
+})
+
+describe('a compressed file rewritten between its measure and its read', () => {
+  const opened = 'a'.repeat(600)
+  it.each([
+    { name: 'grows', change: (file: string) => appendFileSync(file, 'b'.repeat(40)), now: opened + 'b'.repeat(40), encoding: 'br' },
+    { name: 'grows', change: (file: string) => appendFileSync(file, 'b'.repeat(40)), now: opened + 'b'.repeat(40), encoding: 'gzip' },
+    { name: 'shrinks', change: (file: string) => truncateSync(file, 100), now: 'a'.repeat(100), encoding: 'br' },
+    { name: 'shrinks', change: (file: string) => truncateSync(file, 100), now: 'a'.repeat(100), encoding: 'gzip' },
+  ])('$name ($encoding): sends the opened bytes under their tag or nothing, and keeps nothing of the change', async ({ name, change, now, encoding }) => {
+    const port = await start()
+    const path = `/static/rewritten-${name}-${encoding}.txt`
+    const file = join(root, 'dist', path)
+    writeFileSync(file, opened)
+    // The opened version's tag, learnt from the plain form (which keeps no compressed body).
+    const tag = (await raw(port, path)).headers.etag!.replace(/"$/, `-${encoding}"`)
+    const unpack = (body: Buffer) => (encoding === 'br' ? brotliDecompressSync(body) : gunzipSync(body)).toString()
+    afterStat.hook = (opening) => {
+      if (opening !== file) return
+      afterStat.hook = undefined
+      change(file)
+    }
+    const sent = await raw(port, path, { 'accept-encoding': encoding }).catch(() => null)
+    if (name === 'grows') {
+      expect(sent?.headers.etag).toBe(tag)
+      expect(Number(sent?.headers['content-length'])).toBe(sent?.body.length)
+      expect(unpack(sent!.body)).toBe(opened)
+    } else {
+      // Nothing matches the opened version any more: the connection is broken off.
+      expect(sent).toBeNull()
+    }
+    // Asked again with the opened version's tag: the file as it now is.
+    utimesSync(file, new Date(), new Date(Date.now() + 5000))
+    const again = await raw(port, path, { 'accept-encoding': encoding, 'if-none-match': tag })
+    expect(again.status).toBe(200)
+    expect(again.headers['content-encoding'] ? unpack(again.body) : again.body.toString()).toBe(now)
   })
 })
 

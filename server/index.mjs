@@ -235,12 +235,14 @@ export function createServer(options = {}) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
       return res.end(method === 'HEAD' ? undefined : wapmapPage(houses, setting))
     }
-    const uploaded = uploads.get(path.slice('/img/'.length))
-    if (uploaded) {
-      res.writeHead(200, { 'content-type': uploaded.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' })
-      return res.end(method === 'HEAD' ? undefined : uploaded.bytes)
+    if (path.startsWith('/img/')) {
+      const uploaded = uploads.get(path.slice('/img/'.length))
+      if (uploaded) {
+        res.writeHead(200, { 'content-type': uploaded.type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' })
+        return res.end(method === 'HEAD' ? undefined : uploaded.bytes)
+      }
+      return sendFile(req, res, imgDir, path.slice('/img/'.length))
     }
-    if (path.startsWith('/img/')) return sendFile(req, res, imgDir, path.slice('/img/'.length))
     const file = path === '/' ? 'index.html' : path.slice(1)
     // Content-hashed build files never change; everything else is revalidated.
     if (file.startsWith('assets/')) return sendFile(req, res, distDir, file, { cacheControl: IMMUTABLE })

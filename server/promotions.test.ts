@@ -162,6 +162,18 @@ describe('the picture upload over HTTP', () => {
     expect((await upload(base, 'img', PNG)).ok && (await fetch(`${base}img/upload/2.png`)).status).toBe(200)
   })
 
+  it('serves an upload under /img/ only', async () => {
+    const base = await start()
+    await upload(base, 'img', PNG)
+    // Same length of prefix as "/img/", or the same name elsewhere.
+    for (const path of ['abcdupload/1.png', 'imgXupload/1.png', 'upload/1.png', 'assets/upload/1.png']) {
+      const r = await fetch(`${base}${path}`)
+      expect(r.status, path).toBe(404)
+      expect(Buffer.from(await r.arrayBuffer()).equals(PNG), path).toBe(false)
+    }
+    expect((await fetch(`${base}img/upload/1.png`)).status).toBe(200)
+  })
+
   it.each([
     { name: 'a part of another name', part: 'file', bytes: PNG, type: 'image/png' },
     { name: 'an SVG', part: 'img', bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), type: 'image/svg+xml' },

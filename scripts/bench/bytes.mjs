@@ -4,6 +4,8 @@ import { launchChromium } from '../find-chromium.mjs'
 
 const PHONE = { viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 const QUIET_MS = 2000
+/** A request that never ends (or a page that never stops fetching) ends the wait here. */
+const QUIET_DEADLINE_MS = 30_000
 
 /**
  * The home tab's data and pictures: none of them may go out before the user goes back to it.
@@ -14,8 +16,27 @@ export const isHomeRequest = (url) =>
 
 /**
  * @typedef {{ url: string, type: string, bytes: number, done: boolean }} Counted
- * @typedef {{ total: number, byType: Record<string, number>, list: Counted[] }} Tally
+ * @typedef {{ total: number, byType: Record<string, number>, list: Counted[], quiet: boolean, open: string[] }} Tally
+ *   `quiet`: false when the deadline ended the wait; `open`: the requests still open then (counted as 0).
  */
+
+/**
+ * Waits until no request is open and none has started or ended for `quietMs`, or for
+ * `deadlineMs` at most; gives whether it went quiet and the requests still open.
+ * @param {() => Counted[]} requests
+ * @param {() => number} lastEvent the time of the last request's start or end
+ * @param {{ quietMs?: number, deadlineMs?: number }} [o]
+ * @returns {Promise<{ quiet: boolean, open: Counted[] }>}
+ */
+export async function whenQuiet(requests, lastEvent, { quietMs = QUIET_MS, deadlineMs = QUIET_DEADLINE_MS } = {}) {
+  const deadline = Date.now() + deadlineMs
+  for (;;) {
+    const open = requests().filter((r) => !r.done)
+    if (!open.length && Date.now() - lastEvent() >= quietMs) return { quiet: true, open }
+    if (Date.now() >= deadline) return { quiet: false, open }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
 
 /**
  * Counts the bytes of one page's opening on a first launch.
@@ -46,30 +67,32 @@ export async function countBytes({ base, hash, back = false }) {
     }
     cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength))
     cdp.on('Network.loadingFailed', (e) => finish(e.requestId, 0))
-    const quiet = async () => {
-      while ([...requests.values()].some((r) => !r.done) || Date.now() - lastEvent < QUIET_MS) await new Promise((r) => setTimeout(r, 100))
-    }
-    /** @param {Counted[]} list @returns {Tally} */
-    const tally = (list) => {
+    /** The requests so far, once the network is quiet or the deadline has passed, with the home tab's among them. */
+    const counted = async () => {
+      const { quiet, open } = await whenQuiet(() => [...requests.values()], () => lastEvent)
+      const list = [...requests.values()]
       /** @type {Record<string, number>} */
       const byType = {}
       for (const r of list) byType[r.type] = (byType[r.type] ?? 0) + r.bytes
-      return { total: list.reduce((n, r) => n + r.bytes, 0), byType, list: [...list].sort((a, b) => b.bytes - a.bytes) }
+      const path = (/** @type {Counted} */ r) => r.url.replace(base, '')
+      /** @type {Tally} */
+      const tally = { total: list.reduce((n, r) => n + r.bytes, 0), byType, list: [...list].sort((a, b) => b.bytes - a.bytes), quiet, open: open.map(path) }
+      return { tally, homeRequests: list.filter((r) => isHomeRequest(r.url)).map(path) }
     }
 
-    await page.goto(base + hash)
+    // Not waiting for the load event, which a request that never ends holds back: the wait for a
+    // quiet network has a deadline of its own.
+    await page.goto(base + hash, { waitUntil: 'commit' })
     await page.locator('.nav-bar__title').waitFor()
-    await quiet()
-    const first = [...requests.values()]
+    const first = await counted()
     /** @type {{ first: Tally, homeRequests: string[], afterBack?: Tally & { homeRequests: string[] } }} */
-    const result = { first: tally(first), homeRequests: first.filter((r) => isHomeRequest(r.url)).map((r) => r.url.replace(base, '')) }
+    const result = { first: first.tally, homeRequests: first.homeRequests }
     if (back) {
       requests.clear()
       await page.locator('.nav-bar__back').click()
       await page.locator('.page-layer[data-route="pages/main/main"] .property-row').first().waitFor()
-      await quiet()
-      const after = [...requests.values()]
-      result.afterBack = { ...tally(after), homeRequests: after.filter((r) => isHomeRequest(r.url)).map((r) => r.url.replace(base, '')) }
+      const after = await counted()
+      result.afterBack = { ...after.tally, homeRequests: after.homeRequests }
     }
     return result
   } finally {

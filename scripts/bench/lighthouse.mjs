@@ -4,6 +4,7 @@ import { execFile, execFileSync } from 'node:child_process'
 import { promisify } from 'node:util'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { chromiumFlags, findChromium } from '../find-chromium.mjs'
 
 export const LIGHTHOUSE_VERSION = '12.2.3'
 
@@ -20,21 +21,19 @@ export function ensureLighthouse(dir = process.env.LH_DIR || '/tmp/lh') {
 }
 
 /**
- * One mobile run (Lighthouse's default: simulated slow 4G, CPU four times slower).
- * @param {{ cli: string, chromium: string, url: string, outDir: string, name: string }} o
+ * One mobile run (Lighthouse's default: simulated slow 4G, CPU four times slower), in the system's
+ * Chromium, which Lighthouse starts itself with the flags the other browser scripts use.
+ * @param {{ cli: string, url: string, outDir: string, name: string }} o
  * @returns {Promise<{ performance: number, lcp: number, tbt: number, cls: number, bytes: number, lcpElement: string }>}
  */
-export async function runLighthouse({ cli, chromium, url, outDir, name }) {
+export async function runLighthouse({ cli, url, outDir, name }) {
   const out = join(outDir, `${name}.json`)
   rmSync(out, { force: true })
-  const asRoot = process.getuid?.() === 0
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (asRoot) flags.push('--no-sandbox')
   // Not a synchronous call: the servers being measured run in this process.
   await promisify(execFile)(
     process.execPath,
-    [cli, url, '--form-factor=mobile', '--only-categories=performance', `--chrome-flags=${flags.join(' ')}`, '--output=json', `--output-path=${out}`, '--quiet'],
-    { env: { ...process.env, CHROME_PATH: chromium }, timeout: 180_000, maxBuffer: 16 << 20 },
+    [cli, url, '--form-factor=mobile', '--only-categories=performance', `--chrome-flags=${chromiumFlags().join(' ')}`, '--output=json', `--output-path=${out}`, '--quiet'],
+    { env: { ...process.env, CHROME_PATH: findChromium() }, timeout: 180_000, maxBuffer: 16 << 20 },
   )
   const lhr = JSON.parse(readFileSync(out, 'utf8'))
   /** @param {string} id @returns {number} */

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
-import { launchBrowser } from '../../e2e/harness'
+import { launchChromium } from '../../scripts/find-chromium.mjs'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -47,7 +47,7 @@ export async function moduleInChromium(path: string, global: string): Promise<In
     })
     await server.listen()
     const origin = server.resolvedUrls!.local[0].replace(/\/$/, '')
-    browser = await launchBrowser()
+    browser = await launchChromium()
     const page = await browser.newPage()
     await page.goto(`${origin}/blank.html`)
     // A text, so that the test runner does not rewrite the dynamic import.
