@@ -101,6 +101,20 @@ export function timeFormat(seconds?: number | string | null): string {
   return `${d.getFullYear()}-${addZero(d.getMonth() + 1)}-${addZero(d.getDate())} `
 }
 
+/**
+ * A record's date field as shown: seconds (a number or numeric text) as `timeFormat` gives them;
+ * a text that is not a number (a date written out already) as it came; the empty text for an
+ * absent, empty or zero value and for anything else. Unlike `timeFormat`, absent is never today.
+ */
+export function recordDate(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) && v !== 0 ? timeFormat(v) : ''
+  if (typeof v !== 'string') return ''
+  const t = v.trim()
+  if (t === '') return ''
+  if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t) === 0 ? '' : timeFormat(Number(t))
+  return v
+}
+
 /** True for an eleven-digit mobile number: 1, then one of 3 4 5 7 8 9, then nine digits. */
 export function validatePhone(phone: unknown): boolean {
   if (typeof phone !== 'string' && typeof phone !== 'number') return false
