@@ -82,6 +82,13 @@ export function housesFormat<T extends Partial<PropertyRow>>(setting: SettingsCo
   return houses
 }
 
+/** A text as it is, a finite number as its decimal text; the empty text for anything else. */
+export function asText(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
 /** A two-digit text below 10, else the number itself. */
 export function addZero(n: number | string): number | string {
   return Number(n) < 10 ? '0' + n : n

@@ -1,7 +1,7 @@
 // The property detail fetch: `c=house&a=detail` for one development, and the preparation of its
 // `housedetail` into the record the detail, info, news and floor-plan pages show.
 import { hideLoading, request, showLoading, showToast } from '@/platform'
-import { apiUrl, bd09togcj02, globalData, housesFormat, isRecord, recordDate, statusIs, SYSTEM_ERROR } from '@/app'
+import { apiUrl, asText, bd09togcj02, globalData, housesFormat, isRecord, recordDate, statusIs, SYSTEM_ERROR } from '@/app'
 import type { DevelopmentNewsEntry, FloorPlanEntry, PropertyDetail, PropertyRow, SettingsCopy } from '@/app'
 
 /** The prepared detail record; the empty record until a reply has been applied. */
@@ -57,7 +57,7 @@ function copyJson<T>(value: T): T {
  * "A" or "A|" gives A for both; absent, empty or "undefined" gives the service hotline.
  */
 export function rewriteTel(tel: unknown): { tel: string; telStr: string } {
-  const text = typeof tel === 'number' ? String(tel) : typeof tel === 'string' ? tel : ''
+  const text = asText(tel)
   if (text === '' || text === 'undefined') return { tel: globalData.tel, telStr: globalData.tel }
   const [main, ext] = text.split('|')
   if (ext !== undefined && ext !== '') return { tel: main + ',' + ext, telStr: main + '转' + ext }
