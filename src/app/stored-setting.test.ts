@@ -146,18 +146,16 @@ describe('useRetriedRead: once more 100 ms later', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let reads = 0
     let retried!: RetriedRead
-    const P = defineComponent({
-      setup() {
-        retried = useRetriedRead(() => {
-          const a = answers[Math.min(reads++, answers.length - 1)]
-          if (a instanceof Error) throw a
-          return a
-        })
-        onLoad(() => (retryAtLoad ? retried.retryUnless(false) : retried.read()))
-        return () => h('p')
-      },
-    })
-    const { page: ctx } = await openPage(P)
+    function setup() {
+      retried = useRetriedRead(() => {
+        const a = answers[Math.min(reads++, answers.length - 1)]
+        if (a instanceof Error) throw a
+        return a
+      })
+      onLoad(() => (retryAtLoad ? retried.retryUnless(false) : retried.read()))
+      return () => h('p')
+    }
+    const { page: ctx } = await openPage({ setup })
     return { ctx, retried, reads: () => reads }
   }
 

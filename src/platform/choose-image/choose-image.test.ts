@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import { recordCallbacks as record } from '@/test/callbacks'
 import { openPage } from '@/test/mount-page'
 import { chooseImage, useChosenImages, type ChosenImages } from '@/platform'
@@ -35,12 +35,11 @@ describe('chooseImage', () => {
 
 describe('chosen pictures are let go', () => {
   let chosen!: ChosenImages
-  const Picker = defineComponent({
-    setup() {
-      chosen = useChosenImages()
-      return () => h('p')
-    },
-  })
+  function setup() {
+    chosen = useChosenImages()
+    return () => h('p')
+  }
+  const Picker = { setup }
 
   it('when a new pick replaces them and when the page closes, once each', async () => {
     const { page } = await openPage(Picker)
@@ -57,7 +56,7 @@ describe('chosen pictures are let go', () => {
 
   it('when the component that asked goes away', async () => {
     const on = ref(true)
-    const { page } = await openPage(defineComponent({ setup: () => () => (on.value ? h(Picker) : h('p')) }))
+    const { page } = await openPage({ setup: () => () => (on.value ? h(Picker) : h('p')) })
     chosen.replace(['blob:a'])
     on.value = false
     await nextTick()
