@@ -1,16 +1,10 @@
 // The user identity: `phone` and `uid` in storage. Only a successful sign-in writes them; nothing
 // removes them. A user is signed in when the stored `uid` is not empty.
 import { getStorageSync, setStorage } from '@/platform'
+import { asText } from '@/app'
 
 /** A user id as the server gives it: a number or a non-empty text. */
 export type Uid = number | string
-
-// A stored number reads as its decimal text; anything that is neither text nor number reads empty.
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 // A storage that cannot be read holds no identity.
 function readText(key: 'phone' | 'uid'): string {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { addZero, areaFormat, bd09togcj02, getTag, housesFormat, maskPhone, tagsToArrary, timeFormat, validatePhone } from './format'
+import { addZero, areaFormat, asText, bd09togcj02, getTag, housesFormat, maskPhone, recordDate, tagsToArrary, timeFormat, validatePhone } from './format'
 import type { PropertyRow, SettingsCopy } from './types'
 
 const setting: SettingsCopy = {
@@ -234,6 +234,51 @@ describe('timeFormat', () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2024-03-05T23:30:00+08:00'))
     expect(timeFormat()).toBe('2024-03-05 ')
+  })
+})
+
+describe('asText', () => {
+  it.each([
+    { name: 'a text', value: '张三', want: '张三' },
+    { name: 'the empty text', value: '', want: '' },
+    { name: 'an integer', value: 12, want: '12' },
+    { name: '0', value: 0, want: '0' },
+    { name: 'a fraction', value: 2.5, want: '2.5' },
+    { name: 'NaN', value: NaN, want: '' },
+    { name: 'Infinity', value: Infinity, want: '' },
+    { name: 'null', value: null, want: '' },
+    { name: 'absent', value: undefined, want: '' },
+    { name: 'a boolean', value: true, want: '' },
+    { name: 'a record', value: { toString: () => 'x' }, want: '' },
+    { name: 'a list', value: ['a'], want: '' },
+  ])('$name gives "$want"', ({ value, want }) => {
+    expect(asText(value)).toBe(want)
+  })
+})
+
+describe('recordDate', () => {
+  afterEach(() => vi.useRealTimers())
+
+  // 2019-01-01 00:00 in UTC+8 (the unit run's zone).
+  const newYear = 1546272000
+
+  it.each([
+    { name: 'absent, even with a clock running', value: undefined, want: '' },
+    { name: 'null', value: null, want: '' },
+    { name: '0', value: 0, want: '' },
+    { name: 'the text "0"', value: '0', want: '' },
+    { name: 'the empty text', value: '', want: '' },
+    { name: 'blanks only', value: '  ', want: '' },
+    { name: 'NaN', value: NaN, want: '' },
+    { name: 'a value of another type', value: true, want: '' },
+    { name: 'seconds as a number', value: newYear, want: '2019-01-01 ' },
+    { name: 'seconds as a text', value: String(newYear), want: '2019-01-01 ' },
+    { name: 'seconds as a text with blanks around', value: ` ${newYear} `, want: '2019-01-01 ' },
+    { name: 'a date written out', value: '2019-01-01', want: '2019-01-01' },
+  ])('$name gives "$want"', ({ value, want }) => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2024-03-05T12:00:00+08:00'))
+    expect(recordDate(value)).toBe(want)
   })
 })
 

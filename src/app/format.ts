@@ -82,6 +82,13 @@ export function housesFormat<T extends Partial<PropertyRow>>(setting: SettingsCo
   return houses
 }
 
+/** A text as it is, a finite number as its decimal text; the empty text for anything else. */
+export function asText(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
 /** A two-digit text below 10, else the number itself. */
 export function addZero(n: number | string): number | string {
   return Number(n) < 10 ? '0' + n : n
@@ -99,6 +106,20 @@ export function timeFormat(seconds?: number | string | null): string {
   const d = new Date(n * 1000)
   if (Number.isNaN(d.getTime())) return ''
   return `${d.getFullYear()}-${addZero(d.getMonth() + 1)}-${addZero(d.getDate())} `
+}
+
+/**
+ * A record's date field as shown: seconds (a number or numeric text) as `timeFormat` gives them;
+ * a text that is not a number (a date written out already) as it came; the empty text for an
+ * absent, empty or zero value and for anything else. Unlike `timeFormat`, absent is never today.
+ */
+export function recordDate(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) && v !== 0 ? timeFormat(v) : ''
+  if (typeof v !== 'string') return ''
+  const t = v.trim()
+  if (t === '') return ''
+  if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t) === 0 ? '' : timeFormat(Number(t))
+  return v
 }
 
 /** True for an eleven-digit mobile number: 1, then one of 3 4 5 7 8 9, then nine digits. */

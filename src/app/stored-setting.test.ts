@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import { installFake, type FakePlatform } from '@/platform/fake'
@@ -6,7 +6,7 @@ import { onLoad } from '@/platform'
 import { openPage } from '@/test/mount-page'
 import { housesFormat } from './format'
 import { getSetting } from './root'
-import { useStoredSetting, type StoredSetting } from './stored-setting'
+import { useRetriedRead, useStoredSetting, type RetriedRead, type StoredSetting } from './stored-setting'
 import type { PropertyRow } from './types'
 
 const dictionary = {
@@ -135,5 +135,59 @@ describe('useStoredSetting: a first launch', () => {
     getSetting()
     await flushPromises()
     expect([ui.shown(), onStored.mock.calls.length]).toEqual([['|,|'], 0])
+  })
+})
+
+describe('useRetriedRead: once more 100 ms later', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** A page whose read gives the answers in turn (an Error is thrown); `retryAtLoad` only asks for the later read. */
+  async function page(answers: (boolean | Error)[], retryAtLoad = false) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let reads = 0
+    let retried!: RetriedRead
+    function setup() {
+      retried = useRetriedRead(() => {
+        const a = answers[Math.min(reads++, answers.length - 1)]
+        if (a instanceof Error) throw a
+        return a
+      })
+      onLoad(() => (retryAtLoad ? retried.retryUnless(false) : retried.read()))
+      return () => h('p')
+    }
+    const { page: ctx } = await openPage({ setup })
+    return { ctx, retried, reads: () => reads }
+  }
+
+  it.each([
+    { name: 'a read that finds what it needs', answers: [true], after: 1, logged: 0 },
+    { name: 'a read that finds nothing', answers: [false], after: 2, logged: 0 },
+    { name: 'a read that throws, then works', answers: [new Error('a'), true], after: 2, logged: 0 },
+    { name: 'a read that throws twice', answers: [new Error('a'), new Error('b')], after: 2, logged: 1 },
+  ])('$name: $after reads in all', async ({ answers, after, logged }) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const ui = await page(answers)
+    vi.advanceTimersByTime(99)
+    expect(ui.reads()).toBe(1)
+    vi.advanceTimersByTime(1)
+    expect(ui.reads()).toBe(after)
+    vi.advanceTimersByTime(1000)
+    expect(ui.reads()).toBe(after)
+    expect(errors).toHaveBeenCalledTimes(logged)
+    errors.mockRestore()
+  })
+
+  it('keeps one later read pending however often the page reads, and none after the page closed', async () => {
+    const ui = await page([false], true)
+    expect(ui.reads()).toBe(0)
+    ui.retried.read()
+    ui.retried.retryUnless(false)
+    vi.advanceTimersByTime(100)
+    expect(ui.reads()).toBe(2)
+    // The page reads again: another later read, which its closing drops.
+    ui.retried.read()
+    ui.ctx.unload()
+    vi.advanceTimersByTime(1000)
+    expect(ui.reads()).toBe(3)
   })
 })

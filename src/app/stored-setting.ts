@@ -1,6 +1,6 @@
 // A page's copy of the settings dictionary stored under `setting`, and the names it derives.
 import { reactive, shallowRef, type ShallowRef } from 'vue'
-import { getStorageSync, onLoad, onUnload } from '@/platform'
+import { getStorageSync, onLoad, onUnload, usePageLife } from '@/platform'
 import { housesFormat } from './format'
 import { isRecord } from './reply'
 import { whenSettingStored } from './root'
@@ -116,5 +116,52 @@ export function useStoredSetting(o: { onStored?(): void } = {}): StoredSetting {
     nameLater(shown, raw, limit) {
       if (waiting && isRecord(raw)) late.push({ shown, ids: idsOf(raw), limit })
     },
+  }
+}
+
+/** How long a page waits before it reads the settings once more. */
+const RETRY_MS = 100
+
+export interface RetriedRead {
+  /** Reads now; when that finds nothing usable or throws, once more 100 ms later. */
+  read(): void
+  /** The later read alone, unless `found` (the page has just read for itself). */
+  retryUnless(found: boolean): void
+}
+
+/**
+ * A page's read of the stored settings, tried once more 100 ms later when it finds nothing
+ * usable, and no more until the page reads again. `read` gives true when it found what the page
+ * needs and may throw: the first failure is not logged, as the later read follows; the later
+ * one's is. One later read is pending at a time, and it ends with the page. Call during setup.
+ */
+export function useRetriedRead(read: () => boolean): RetriedRead {
+  const life = usePageLife()
+  let pending = false
+
+  function retryUnless(found: boolean): void {
+    if (found || pending) return
+    pending = true
+    life.later(() => {
+      pending = false
+      try {
+        read()
+      } catch (err) {
+        console.error(err)
+      }
+    }, RETRY_MS)
+  }
+
+  return {
+    read() {
+      let found = false
+      try {
+        found = read()
+      } catch {
+        // Read again later.
+      }
+      retryUnless(found)
+    },
+    retryUnless,
   }
 }

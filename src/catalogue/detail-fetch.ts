@@ -1,7 +1,7 @@
 // The property detail fetch: `c=house&a=detail` for one development, and the preparation of its
 // `housedetail` into the record the detail, info, news and floor-plan pages show.
 import { hideLoading, request, showLoading, showToast } from '@/platform'
-import { apiUrl, bd09togcj02, globalData, housesFormat, isRecord, statusIs, SYSTEM_ERROR, timeFormat } from '@/app'
+import { apiUrl, asText, bd09togcj02, globalData, housesFormat, isRecord, recordDate, statusIs, SYSTEM_ERROR } from '@/app'
 import type { DevelopmentNewsEntry, FloorPlanEntry, PropertyDetail, PropertyRow, SettingsCopy } from '@/app'
 
 /** The prepared detail record; the empty record until a reply has been applied. */
@@ -52,17 +52,12 @@ function copyJson<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
 }
 
-/** A date field as text: absent gives the empty text (not today), else `timeFormat`. */
-export function dateText(v: unknown): string {
-  return v === undefined ? '' : timeFormat(v as number | string | null)
-}
-
 /**
  * The dial text and the display text of a record's `tel`: "A|B" dials "A,B" and shows "A转B";
  * "A" or "A|" gives A for both; absent, empty or "undefined" gives the service hotline.
  */
 export function rewriteTel(tel: unknown): { tel: string; telStr: string } {
-  const text = typeof tel === 'number' ? String(tel) : typeof tel === 'string' ? tel : ''
+  const text = asText(tel)
   if (text === '' || text === 'undefined') return { tel: globalData.tel, telStr: globalData.tel }
   const [main, ext] = text.split('|')
   if (ext !== undefined && ext !== '') return { tel: main + ',' + ext, telStr: main + '转' + ext }
@@ -90,7 +85,7 @@ export function mapPosition(map: unknown): Position | null {
 const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 function formatEntryDates(list: Record<string, unknown>[]): void {
-  for (const entry of list) entry.add_time = dateText(entry.add_time)
+  for (const entry of list) entry.add_time = recordDate(entry.add_time)
 }
 
 /**
@@ -108,7 +103,7 @@ function prepare(record: Record<string, unknown>, setting: SettingsCopy, newsDat
     console.error(err)
     return null
   }
-  for (const field of DATE_FIELDS) record[field] = dateText(record[field])
+  for (const field of DATE_FIELDS) record[field] = recordDate(record[field])
   if (newsDates) formatEntryDates(record.newslist as Record<string, unknown>[])
   Object.assign(record, rewriteTel(record.tel))
   return record as HouseData

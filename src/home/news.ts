@@ -1,7 +1,7 @@
 // News records and the replies of the news and home requests, as the home tab and the news
 // pages read them. Replies come from outside: every reader checks shapes before it keeps a value.
 import { request, showToast, type Fields } from '@/platform'
-import { apiUrl, isRecord, statusIs, SYSTEM_ERROR, timeFormat, type Id, type Seconds } from '@/app'
+import { apiUrl, isRecord, statusIs, SYSTEM_ERROR, type Id, type Seconds } from '@/app'
 
 /** One element of `newslist`. */
 export interface NewsRecord {
@@ -49,17 +49,4 @@ export function requestNewsList(fields: Fields, on: { list(records: NewsRecord[]
     },
     complete: on.complete,
   })
-}
-
-/**
- * The article's date line: seconds (a number or numeric text) as a date, any other text as it
- * came; nothing for an absent, empty or zero value.
- */
-export function articleDate(addTime: unknown): string {
-  if (typeof addTime === 'number') return Number.isFinite(addTime) && addTime !== 0 ? timeFormat(addTime) : ''
-  if (typeof addTime !== 'string') return ''
-  const t = addTime.trim()
-  if (t === '') return ''
-  if (/^\d+(\.\d+)?$/.test(t)) return Number(t) === 0 ? '' : timeFormat(Number(t))
-  return addTime
 }

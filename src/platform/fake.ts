@@ -126,6 +126,8 @@ export function createFakePlatform() {
   const previews: { urls: string[]; index: number }[] = []
   /** Every opening of the image chooser, with what was asked for. */
   const chooserOpenings: { count: number; sizeType: string[]; sourceType: string[] }[] = []
+  /** Paths of chosen pictures let go, in order. */
+  const releasedImages: string[] = []
   /** Uploads in order; each also reaches `server` as a POST without fields, which answers it. */
   const uploads: { url: string; filePath: string; name: string }[] = []
   const state = {
@@ -215,6 +217,7 @@ export function createFakePlatform() {
         const c = state.chosenImage
         return c === 'cancel' ? Promise.reject(new Error('cancel')) : Promise.resolve([{ ...c }])
       },
+      release: (paths) => void releasedImages.push(...paths),
     },
     uploadFile: {
       upload(req) {
@@ -239,7 +242,7 @@ export function createFakePlatform() {
 
   return {
     impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, previews, datePicks, state,
-    chooserOpenings, uploads,
+    chooserOpenings, releasedImages, uploads,
     /** Puts a value in storage as a page would find it, without logging a write. */
     seed(key: string, value: unknown) {
       store.set(key, JSON.stringify(value))

@@ -87,6 +87,8 @@ export interface PreviewImpl {
 export interface ChooseImageImpl {
   /** Resolves with the chosen files; rejects when the user cancels or the chooser fails. */
   choose(o: { count: number; sizeType: ('original' | 'compressed')[]; sourceType: ('album' | 'camera')[] }): Promise<{ path: string; size: number }[]>
+  /** Lets go of chosen files: their paths stop working. Paths it did not give are ignored. */
+  release(paths: string[]): void
 }
 
 export interface UploadFileImpl {

@@ -1,12 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
+import { PAGE, PageContext } from '@/platform/router/context'
 import Carousel from './Carousel.vue'
 
 type Props = InstanceType<typeof Carousel>['$props']
 
+// The page the carousel is on; its closing ends the turns.
+let page: PageContext
+
 function carousel(props: Props) {
-  const w = mount(Carousel, { props, slots: { default: ({ index }: { index: number }) => h('span', { class: 'slide-text' }, `slide ${index}`) } })
+  page = new PageContext(1, 'pages/main/main', {})
+  const w = mount(Carousel, {
+    props,
+    slots: { default: ({ index }: { index: number }) => h('span', { class: 'slide-text' }, `slide ${index}`) },
+    global: { provide: { [PAGE as symbol]: page } },
+  })
+  page.attach()
   Object.defineProperty(w.element, 'clientWidth', { value: 300 })
   Object.defineProperty(w.element, 'clientHeight', { value: 40 })
   return w
@@ -74,6 +84,16 @@ describe('carousel turning by itself', () => {
     expect(places(w).map((p) => p.place)).toEqual([0, 1])
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops turning when its page closes', async () => {
+    const w = carousel({ count: 3, autoplay: 3000, duration: 500, loop: true })
+    await vi.advanceTimersByTimeAsync(3200)
+    expect(shown(w)).toBe(1)
+    page.unload()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(shown(w)).toBe(1)
   })
 })
 

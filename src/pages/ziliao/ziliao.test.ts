@@ -101,6 +101,21 @@ describe('participant form: the screenshot', () => {
     await ui.upload()
     expect(fake.chooserOpenings).toHaveLength(2)
   })
+
+  it('lets go of a picked file when the next pick replaces it and when the page closes', async () => {
+    fake.server.on('common', 'ajax_upload_img', respond('{"status":"200","data":"upload/7.jpg"}'))
+    const ui = await open()
+    fake.state.chosenImage = { path: 'blob:fake/1', size: 1 }
+    await ui.upload()
+    fake.state.chosenImage = 'cancel'
+    await ui.upload()
+    expect(fake.releasedImages).toEqual([])
+    fake.state.chosenImage = { path: 'blob:fake/2', size: 1 }
+    await ui.upload()
+    expect(fake.releasedImages).toEqual(['blob:fake/1'])
+    ui.page.unload()
+    expect(fake.releasedImages).toEqual(['blob:fake/1', 'blob:fake/2'])
+  })
 })
 
 describe('participant form: saving', () => {

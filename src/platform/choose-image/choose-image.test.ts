@@ -1,8 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { h, nextTick, ref } from 'vue'
 import { recordCallbacks as record } from '@/test/callbacks'
-import { chooseImage } from '@/platform'
+import { openPage } from '@/test/mount-page'
+import { chooseImage, useChosenImages, type ChosenImages } from '@/platform'
 import { installFake, type FakePlatform } from '@/platform/fake'
+import { fileAt, rememberFile } from './files'
+import { webChooseImage } from './web'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -26,5 +30,51 @@ describe('chooseImage', () => {
     chooseImage(r.cb)
     await flushPromises()
     expect(r.calls).toEqual(['fail:chooseImage:fail cancel', 'complete'])
+  })
+})
+
+describe('chosen pictures are let go', () => {
+  let chosen!: ChosenImages
+  function setup() {
+    chosen = useChosenImages()
+    return () => h('p')
+  }
+  const Picker = { setup }
+
+  it('when a new pick replaces them and when the page closes, once each', async () => {
+    const { page } = await openPage(Picker)
+    chosen.replace(['blob:a'])
+    expect(fake.releasedImages).toEqual([])
+    chosen.replace(['blob:b', 'blob:c'])
+    expect(fake.releasedImages).toEqual(['blob:a'])
+    // A path picked again stays held.
+    chosen.replace(['blob:c'])
+    expect(fake.releasedImages).toEqual(['blob:a', 'blob:b'])
+    page.unload()
+    expect(fake.releasedImages).toEqual(['blob:a', 'blob:b', 'blob:c'])
+  })
+
+  it('when the component that asked goes away', async () => {
+    const on = ref(true)
+    const { page } = await openPage({ setup: () => () => (on.value ? h(Picker) : h('p')) })
+    chosen.replace(['blob:a'])
+    on.value = false
+    await nextTick()
+    expect(fake.releasedImages).toEqual(['blob:a'])
+    page.unload()
+    expect(fake.releasedImages).toEqual(['blob:a'])
+  })
+
+  it('on the web: the address is revoked and no longer stands for the file', () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const file = new Blob(['x'], { type: 'image/png' })
+    const path = rememberFile(file)
+    expect(fileAt(path)).toBe(file)
+    webChooseImage.release([path, 'blob:not-ours'])
+    expect(fileAt(path)).toBeUndefined()
+    expect(revoke.mock.calls).toEqual([[path]])
+    webChooseImage.release([path])
+    expect(revoke).toHaveBeenCalledTimes(1)
+    revoke.mockRestore()
   })
 })

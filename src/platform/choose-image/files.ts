@@ -9,6 +9,12 @@ export function rememberFile(file: Blob): string {
   return path
 }
 
+/** Lets go of a file from `rememberFile`: its path no longer shows it or stands for it. */
+export function forgetFile(path: string): void {
+  if (!files.delete(path)) return
+  URL.revokeObjectURL(path)
+}
+
 /** The file a path from `rememberFile` stands for. */
 export function fileAt(path: string): Blob | undefined {
   return files.get(path)

@@ -1,5 +1,7 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { impl } from '../current'
 import { errMsg, settlePromise, type Callbacks } from '../callback'
+import { onUnload } from '../router/context'
 
 export type ImageSize = 'original' | 'compressed'
 export type ImageSource = 'album' | 'camera'
@@ -38,4 +40,39 @@ export function chooseImage(opts: ChooseImageOptions): void {
     return { tempFilePaths: files.map((f) => f.path), tempFiles: files }
   })
   settlePromise(opts, result, (e) => errMsg('chooseImage', e))
+}
+
+export interface ChosenImages {
+  /** Holds the paths of a new pick and lets go of those it replaces. */
+  replace(paths: string[]): void
+}
+
+/**
+ * The pictures a page or component picked: each path is let go when a new pick replaces it and
+ * when the page closes (or the component that asked goes away). Call during setup.
+ */
+export function useChosenImages(): ChosenImages {
+  let held: string[] = []
+  function release(paths: string[]): void {
+    if (!paths.length) return
+    try {
+      impl().chooseImage.release(paths)
+    } catch (err) {
+      console.error(err)
+    }
+  }
+  function end(): void {
+    const paths = held
+    held = []
+    release(paths)
+  }
+  onUnload(end)
+  if (getCurrentScope()) onScopeDispose(end)
+  return {
+    replace(paths) {
+      const old = held
+      held = [...paths]
+      release(old.filter((p) => !held.includes(p)))
+    },
+  }
 }

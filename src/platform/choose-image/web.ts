@@ -1,5 +1,5 @@
 import type { ChooseImageImpl } from '../types'
-import { rememberFile } from './files'
+import { forgetFile, rememberFile } from './files'
 
 // Longest side of a compressed picture, and its JPEG quality.
 const MAX_SIDE = 1600
@@ -55,5 +55,8 @@ export const webChooseImage: ChooseImageImpl = {
       document.body.appendChild(input)
       input.click()
     })
+  },
+  release(paths) {
+    for (const path of paths) forgetFile(path)
   },
 }
