@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { expectAccessible, layer, phone, settledShot, title, useJourney } from './harness'
+import { expectAccessible, framesDrawn, layer, phone, settledShot, title, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -52,6 +52,39 @@ describe('a page whose code fails to come', () => {
     expect(await title(page)).toBe(c.title)
     expect(await page.evaluate(() => localStorage.getItem('main_key'))).toBe('滨江')
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('loads the app again once, at the same address and keeping what is stored, when a shared chunk still fails while the app answers', async () => {
+    const context = await env.browser.newContext(phone)
+    let down = true
+    await context.route(/\/assets\/lead-[^/]*\.js(\?|$)/, (route) => (down ? route.abort('failed') : route.continue()))
+    const page = await context.newPage()
+    let loads = 0
+    page.on('load', () => loads++)
+    await page.goto(`${env.server.url}#/pages/kanfang/kanfang`)
+    const notice = () => layer(page, 'pages/kanfang/kanfang').getByRole('alert')
+    await notice().waitFor()
+    await page.evaluate(() => {
+      localStorage.setItem('main_key', '滨江')
+      ;(window as unknown as { before: boolean }).before = true
+    })
+    expect(loads).toBe(1)
+
+    // The browser may keep the failed chunk for the document's life: only a new document is sure to ask again.
+    await notice().getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => loads).toBe(2)
+    await notice().waitFor()
+    expect(await page.evaluate(() => 'before' in window)).toBe(false)
+    expect(new URL(page.url()).hash).toBe('#/pages/kanfang/kanfang')
+    expect(await page.evaluate(() => localStorage.getItem('main_key'))).toBe('滨江')
+    // The new document does not load itself again: the notice waits.
+    await framesDrawn(page, 10)
+    expect(loads).toBe(2)
+
+    down = false
+    await notice().getByRole('button', { name: '重新加载' }).click()
+    await layer(page, 'pages/kanfang/kanfang').locator('.kanfang-card').waitFor()
     await context.close()
   })
 })
