@@ -26,7 +26,7 @@ describe('a screen chunk that fails to come', () => {
     const context = await env.browser.newContext(phone)
     let offline = true
     let fetched = 0
-    // Every address of the chunk fails while offline, the one the failed import is tried again under too.
+    // Every address of the chunk fails while offline.
     await context.route(/\/assets\/loupan-[^/?]*\.js(\?|$)/, (route) => {
       if (offline) return route.abort('failed')
       fetched++
@@ -35,12 +35,16 @@ describe('a screen chunk that fails to come', () => {
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
-    const failed: string[] = []
-    page.on('requestfailed', (r) => void (/\/assets\/loupan-/.test(r.url()) && failed.push(r.url())))
+    // How often the browser asks for the chunk differs between Chromium versions; what counts is
+    // that every ask so far has failed.
+    let asked = 0
+    let failed = 0
+    const isChunk = (url: string) => /\/assets\/loupan-[^/?]*\.js/.test(url)
+    page.on('request', (r) => void (isChunk(r.url()) && asked++))
+    page.on('requestfailed', (r) => void (isChunk(r.url()) && failed++))
     await page.goto(env.server.url)
-    // The idle prefetch tries, and tries once more under an address of its own; both fail. Two
-    // frames after the browser reported the second failure, the page has taken it in.
-    await expect.poll(() => failed.length, { timeout: 8000 }).toBe(2)
+    await expect.poll(() => asked > 0 && failed === asked, { timeout: 8000 }).toBe(true)
+    // Two frames on, the page has taken the failure in.
     await framesDrawn(page)
     offline = false
     await page.locator('.tab-bar__item', { hasText: '楼盘' }).click()

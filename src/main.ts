@@ -6,7 +6,7 @@ import { PageStack } from '@/platform/router/stack'
 import { routes } from './pages'
 import { onHide, onLaunch, onShow } from '@/app'
 import { buildAppInfo } from '@/app/config'
-import { loadScreen, prefetchTabs } from '@/shell/screens'
+import { loadScreen, prefetchScreens } from '@/shell/screens'
 import { noticesReady } from '@/platform/notice/web'
 import './styles/base.css'
 import './styles/app.css'
@@ -23,11 +23,11 @@ const firstCode = first ? loadScreen(first.route) : Promise.resolve()
 onLaunch()
 createApp(App, { stack }).mount('#app')
 
-// Once the first screen is drawn and the browser is idle, the other tabs and the toast and
-// dialog code are fetched (their code only: no page is built, nothing of theirs is requested).
+// Once the first screen is drawn and the browser is idle, the other tabs, the calculator and the
+// toast and dialog code are fetched (their code only: no page is built, nothing of theirs is requested).
 const whenIdle = (fn: () => void) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
   else setTimeout(fn, 300)
 }
-const prefetch = () => requestAnimationFrame(() => setTimeout(() => whenIdle(() => void Promise.all([prefetchTabs(), noticesReady().catch(() => undefined)]))))
+const prefetch = () => requestAnimationFrame(() => setTimeout(() => whenIdle(() => void Promise.all([prefetchScreens(), noticesReady().catch(() => undefined)]))))
 firstCode.then(() => (first ? first.add('ready', prefetch) : prefetch()), prefetch)

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { routes, tabBar } from '@/pages'
 import EmptyPage from './EmptyPage.vue'
+import { fetchAgain, type CodeSource } from './fetch-again'
 
 // Each route's screen is the file named as the route (`pages/<dir>/<name>.vue`, a lower-case
 // name; a page's parts are capitalised and travel inside its chunk). The start page comes with
@@ -12,6 +13,8 @@ const chunks = import.meta.glob<Component>(['../pages/*/[a-z]*.vue', '!../pages/
 const fileOf = (route: string) => `../${route}.vue`
 const loaded = new Map<string, Component>()
 const pending = new Map<string, Promise<Component>>()
+// Routes whose last fetch failed.
+const failed = new Set<string>()
 
 /** The routes whose screens come with the first load. */
 export const firstLoadRoutes: readonly string[] = Object.keys(firstLoad).map((f) => f.slice(3, -4))
@@ -22,20 +25,26 @@ export function loadedScreen(route: string): Component | undefined {
   return firstLoad[file] ?? loaded.get(route) ?? (file in chunks ? undefined : EmptyPage)
 }
 
-/** The screen of `route`, fetching its chunk once; a failed fetch is tried again at the next call. */
+/**
+ * The screen of `route`, fetching its chunk once. A chunk that failed is asked for again at the
+ * next call (`fetchAgain`), its shared chunks too.
+ */
 export function loadScreen(route: string): Promise<Component> {
   const now = loadedScreen(route)
   if (now) return Promise.resolve(now)
   let p = pending.get(route)
   if (!p) {
-    p = chunks[fileOf(route)]().catch(fetchAgain).then(
+    const load = chunks[fileOf(route)]
+    p = (failed.has(route) ? fetchAgain(load, browser) : load()).then(
       (screen) => {
         loaded.set(route, screen)
         pending.delete(route)
+        failed.delete(route)
         return screen
       },
       (err: unknown) => {
         pending.delete(route)
+        failed.add(route)
         throw err
       },
     )
@@ -44,19 +53,22 @@ export function loadScreen(route: string): Promise<Component> {
   return p
 }
 
-// Chromium keeps a failed module fetch in its module map: importing the same address again fails
-// at once without asking the network. So after a failure the chunk is imported once more under an
-// address of its own (its relative imports still resolve to the shared modules). The error names
-// the address in Chromium and Firefox; without one the failure stands.
-let retries = 0
-function fetchAgain(err: unknown): Promise<Component> {
-  const url = /\bhttps?:\/\/\S+?\.js\b/.exec(err instanceof Error ? err.message : String(err))?.[0]
-  if (!url) return Promise.reject(err)
-  return import(/* @vite-ignore */ `${url}?retry=${++retries}`).then((m: { default: Component }) => m.default)
+const browser: CodeSource = {
+  importUrl: (url) => import(/* @vite-ignore */ url).then((m: { default: Component }) => m.default),
+  reachable: () => fetch(location.href.split('#')[0], { method: 'HEAD', cache: 'no-store' }).then((r) => r.ok),
+  reload: () => location.reload(),
 }
 
-/** Fetches the tab screens not loaded yet, so that a tab switch never waits on the network. */
-export function prefetchTabs(): Promise<void> {
-  const missing = tabBar.list.map((t) => t.route).filter((r) => routes.has(r) && !loadedScreen(r))
+// Fetched when idle besides the tabs: the calculator works without the server, so once the app
+// has started it works offline too.
+const offlineScreens = ['pages/jsq/jsq', 'pages/jsqResult/jsqResult']
+
+/**
+ * Fetches the code of the tab screens and the calculator's not loaded yet, so that a tab switch
+ * never waits on the network and the calculator opens offline. A screen whose fetch failed before
+ * is left to its page, which asks again.
+ */
+export function prefetchScreens(): Promise<void> {
+  const missing = [...tabBar.list.map((t) => t.route), ...offlineScreens].filter((r) => routes.has(r) && !loadedScreen(r) && !failed.has(r))
   return Promise.all(missing.map((r) => loadScreen(r).catch(() => undefined))).then(() => undefined)
 }

@@ -4,6 +4,7 @@ import { settle, type Callbacks } from '../callback'
 export * from './context'
 export { usePageLife, type PageLife } from './page-life'
 export type { Query } from './route'
+export { REACH_BOTTOM_PX, reachBottomZone } from './reach-bottom'
 
 type NavOptions = { url: string } & Callbacks<{ errMsg: string }>
 
