@@ -218,7 +218,7 @@ export function createFakePlatform() {
     },
     uploadFile: {
       upload(req) {
-        uploads.push({ ...req })
+        uploads.push({ url: req.url, filePath: req.filePath, name: req.name })
         return server.send({ url: req.url, method: 'POST', headers: {} })
       },
     },

@@ -9,6 +9,8 @@ export interface HttpRequest {
   method: Method
   headers: Record<string, string>
   body?: string
+  /** Aborted when the service gives up on the exchange (its time-out); the exchange then ends. */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {
@@ -91,7 +93,7 @@ export interface ChooseImageImpl {
 
 export interface UploadFileImpl {
   /** A multipart POST with the file as its one part under `name`; rejects only when the exchange failed. */
-  upload(req: { url: string; filePath: string; name: string }): Promise<HttpResponse>
+  upload(req: { url: string; filePath: string; name: string; signal?: AbortSignal }): Promise<HttpResponse>
 }
 
 /** An element's size and position in px, and its scroll offset. */
