@@ -128,6 +128,7 @@ export function createFakePlatform() {
   const chooserOpenings: { count: number; sizeType: string[]; sourceType: string[] }[] = []
   /** Uploads in order; each also reaches `server` as a POST without fields, which answers it. */
   const uploads: { url: string; filePath: string; name: string }[] = []
+  const onlineListeners = new Set<() => void>()
   const state = {
     platform: 'web' as string | Promise<string>,
     window: { width: 375, height: 600 },
@@ -183,6 +184,11 @@ export function createFakePlatform() {
       platform: () => Promise.resolve(state.platform),
       windowSize: () => ({ ...state.window }),
       networkType: () => Promise.resolve(state.networkType),
+      onOnline(fn) {
+        const mine = () => fn()
+        onlineListeners.add(mine)
+        return () => void onlineListeners.delete(mine)
+      },
       showShareMenu() {
         state.shareMenus++
       },
@@ -240,6 +246,12 @@ export function createFakePlatform() {
   return {
     impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, previews, datePicks, state,
     chooserOpenings, uploads,
+    /** The browser reports that it is back online. */
+    goOnline() {
+      for (const fn of [...onlineListeners]) fn()
+    },
+    /** How many wait for the connection to come back. */
+    onlineWaiters: () => onlineListeners.size,
     /** Puts a value in storage as a page would find it, without logging a write. */
     seed(key: string, value: unknown) {
       store.set(key, JSON.stringify(value))

@@ -57,6 +57,8 @@ export interface SystemImpl {
   /** Size of the app's page area in px. */
   windowSize(): { width: number; height: number }
   networkType(): Promise<string>
+  /** Calls `fn` each time the browser reports that it is back online; gives what stops it. */
+  onOnline(fn: () => void): () => void
   showShareMenu(): void
   dial(address: string): void
   /** Opens an http(s) address; false when it could not be opened. */
