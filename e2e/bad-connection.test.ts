@@ -92,3 +92,45 @@ describe('notices without a connection', () => {
     await context.close()
   })
 })
+
+describe('pictures that failed in a dead spot', () => {
+  /** Pictures of the stand-in's picture folder fail while `dead` holds. */
+  async function deadSpot(context: BrowserContext) {
+    const spot = { dead: true }
+    await context.route(/\/img\//, (route) => (spot.dead ? route.abort('internetdisconnected') : route.continue()))
+    return spot
+  }
+  const loaded = (img: ReturnType<ReturnType<typeof layer>['locator']>) =>
+    img.evaluate((i: HTMLImageElement) => i.style.display !== 'none' && i.complete && i.naturalWidth > 0)
+
+  it('come back on 楼盘 when the connection does', async () => {
+    const context = await env.browser.newContext(smallPhone)
+    const spot = await deadSpot(context)
+    const page = await context.newPage()
+    await page.goto(env.server.url + '#/pages/loupan/loupan')
+    const img = layer(page, 'pages/loupan/loupan').locator('.property-row__img').first()
+    await expect.poll(() => img.evaluate((i) => i.style.display)).toBe('none')
+    spot.dead = false
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await expect.poll(() => loaded(img), { timeout: 10_000 }).toBe(true)
+    await context.close()
+  })
+
+  it('come back on 首页 when their rows are drawn again with data fetched again', async () => {
+    const context = await env.browser.newContext(smallPhone)
+    const spot = await deadSpot(context)
+    const page = await context.newPage()
+    await page.goto(env.server.url)
+    const home = layer(page, 'pages/main/main')
+    const img = home.locator('.house-card__img').first()
+    await home.locator('.house-card').first().scrollIntoViewIfNeeded()
+    await expect.poll(() => img.evaluate((i) => i.style.display)).toBe('none')
+    spot.dead = false
+    // Back on the tab, its data is fetched again and the cards drawn again with it.
+    await page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
+    await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+    await expect.poll(() => loaded(img), { timeout: 10_000 }).toBe(true)
+    await context.close()
+  })
+})
