@@ -135,6 +135,9 @@ describe('before the toast and dialog code is in', () => {
     expect(dialog.querySelector('.van-dialog__header')?.textContent ?? '').toBe(title)
     expect(dialog.querySelector('.van-dialog__message')!.textContent).toBe(content)
     expect(dialog.querySelectorAll('.van-dialog__cancel')).toHaveLength(showCancel ? 1 : 0)
+    // Focus moves in after the key press that opened it, whose keypress would press the button.
+    expect(document.activeElement).toBe(opener)
+    await new Promise((resolve) => setTimeout(resolve))
     expect(dialog.contains(document.activeElement)).toBe(true)
     dialog.querySelector<HTMLElement>(tap)!.click()
     await flushPromises()

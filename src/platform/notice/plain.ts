@@ -77,9 +77,16 @@ export function modal(o: ModalImpl): Promise<boolean> {
   footer.appendChild(confirm)
   box.appendChild(footer)
   host().append(overlay, box)
-  const release = trapFocus(box, opener)
+  // Focus moves in once the key or tap that opened the dialog has ended, so that the rest of
+  // that key press (an Enter's keypress) does not reach the dialog's button.
+  let answered = false
+  let release = (): void => {}
+  setTimeout(() => {
+    if (!answered) release = trapFocus(box, opener)
+  })
   return new Promise((resolve) => {
     const answer = (yes: boolean) => () => {
+      answered = true
       overlay.remove()
       box.remove()
       release()
