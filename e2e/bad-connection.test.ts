@@ -82,12 +82,20 @@ describe('notices without a connection', () => {
 
     await page.goto('about:blank')
     await page.goto(env.server.url + '#/pages/jsq/jsq')
-    await layer(page, 'pages/jsq/jsq').locator('.jsq-submit').click()
+    // By keyboard: the Enter that opens the dialog does not answer it; focus goes in and comes back.
+    const submit = layer(page, 'pages/jsq/jsq').locator('.jsq-submit')
+    await submit.focus()
+    await page.keyboard.press('Enter')
     const dialog = page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('请填写贷款总额')
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-dialog') !== null)).toBe(true)
+    await page.keyboard.press('Enter')
+    await dialog.waitFor({ state: 'hidden', timeout: 10_000 })
+    await expect.poll(() => submit.evaluate((el) => el === document.activeElement)).toBe(true)
+    // And by a tap.
+    await submit.click()
     await dialog.getByText('确定').click()
-    await dialog.waitFor({ state: 'hidden' })
+    await dialog.waitFor({ state: 'hidden', timeout: 10_000 })
     expect(errors).toEqual([])
     await context.close()
   })
