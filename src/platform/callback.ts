@@ -22,16 +22,64 @@ export function settle<S, F>(cb: Callbacks<S, F>, outcome: { ok: true; value: S 
   safely(cb.complete)
 }
 
-/** Settles the callbacks from a promise. */
+/** How long a request or an upload waits for its answer before it fails, as a phone platform's client does. */
+export const DEFAULT_TIMEOUT_MS = 60_000
+
+export interface Deadline {
+  /** The promise fails with "timeout" when it has not settled after this many ms. */
+  ms: number
+  /** Runs when the deadline passes first: drops the work still in progress. */
+  onTimeout?: () => void
+}
+
+/** Settles the callbacks from a promise, or from the deadline where one is given and passes first. */
 export function settlePromise<S, F = { errMsg: string }>(
   cb: Callbacks<S, F>,
   p: Promise<S>,
   toError: (e: unknown) => F,
+  deadline?: Deadline,
 ): void {
+  let done = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const once = (outcome: { ok: true; value: S } | { ok: false; error: F }) => {
+    if (done) return
+    done = true
+    if (timer !== undefined) clearTimeout(timer)
+    settle(cb, outcome)
+  }
+  if (deadline) {
+    timer = setTimeout(() => {
+      if (done) return
+      once({ ok: false, error: toError(new Error('timeout')) })
+      deadline.onTimeout?.()
+    }, deadline.ms)
+  }
   p.then(
-    (value) => settle(cb, { ok: true, value }),
-    (e) => settle(cb, { ok: false, error: toError(e) }),
+    (value) => once({ ok: true, value }),
+    (e) => once({ ok: false, error: toError(e) }),
   )
+}
+
+/**
+ * Settles the callbacks from an exchange with a server (a request, an upload): `start` is handed
+ * an abort signal where the browser has one; after `ms` without an answer the exchange is
+ * aborted and fails with "timeout". A `start` that throws fails the same way as a lost exchange.
+ */
+export function settleExchange<S>(
+  cb: Callbacks<S>,
+  name: string,
+  start: (signal: AbortSignal | undefined) => Promise<S>,
+  ms = DEFAULT_TIMEOUT_MS,
+): void {
+  let controller: AbortController | undefined
+  if (typeof AbortController !== 'undefined') controller = new AbortController()
+  let sent: Promise<S>
+  try {
+    sent = start(controller?.signal)
+  } catch (e) {
+    sent = Promise.reject(e)
+  }
+  settlePromise(cb, sent, (e) => errMsg(name, e), { ms, onTimeout: () => controller?.abort() })
 }
 
 export function errMsg(name: string, e: unknown): { errMsg: string } {

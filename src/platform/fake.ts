@@ -130,6 +130,7 @@ export function createFakePlatform() {
   const releasedImages: string[] = []
   /** Uploads in order; each also reaches `server` as a POST without fields, which answers it. */
   const uploads: { url: string; filePath: string; name: string }[] = []
+  const onlineListeners = new Set<() => void>()
   const state = {
     platform: 'web' as string | Promise<string>,
     window: { width: 375, height: 600 },
@@ -185,6 +186,11 @@ export function createFakePlatform() {
       platform: () => Promise.resolve(state.platform),
       windowSize: () => ({ ...state.window }),
       networkType: () => Promise.resolve(state.networkType),
+      onOnline(fn) {
+        const mine = () => fn()
+        onlineListeners.add(mine)
+        return () => void onlineListeners.delete(mine)
+      },
       showShareMenu() {
         state.shareMenus++
       },
@@ -221,7 +227,7 @@ export function createFakePlatform() {
     },
     uploadFile: {
       upload(req) {
-        uploads.push({ ...req })
+        uploads.push({ url: req.url, filePath: req.filePath, name: req.name })
         return server.send({ url: req.url, method: 'POST', headers: {} })
       },
     },
@@ -243,6 +249,12 @@ export function createFakePlatform() {
   return {
     impl, server, store, storageLog, toasts, modals, loadingLog, navigations, dials, opened, downloads, installs, previews, datePicks, state,
     chooserOpenings, releasedImages, uploads,
+    /** The browser reports that it is back online. */
+    goOnline() {
+      for (const fn of [...onlineListeners]) fn()
+    },
+    /** How many wait for the connection to come back. */
+    onlineWaiters: () => onlineListeners.size,
     /** Puts a value in storage as a page would find it, without logging a write. */
     seed(key: string, value: unknown) {
       store.set(key, JSON.stringify(value))

@@ -9,6 +9,8 @@ export interface HttpRequest {
   method: Method
   headers: Record<string, string>
   body?: string
+  /** Aborted when the service gives up on the exchange (its time-out); the exchange then ends. */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {
@@ -55,6 +57,8 @@ export interface SystemImpl {
   /** Size of the app's page area in px. */
   windowSize(): { width: number; height: number }
   networkType(): Promise<string>
+  /** Calls `fn` each time the browser reports that it is back online; gives what stops it. */
+  onOnline(fn: () => void): () => void
   showShareMenu(): void
   dial(address: string): void
   /** Opens an http(s) address; false when it could not be opened. */
@@ -93,7 +97,7 @@ export interface ChooseImageImpl {
 
 export interface UploadFileImpl {
   /** A multipart POST with the file as its one part under `name`; rejects only when the exchange failed. */
-  upload(req: { url: string; filePath: string; name: string }): Promise<HttpResponse>
+  upload(req: { url: string; filePath: string; name: string; signal?: AbortSignal }): Promise<HttpResponse>
 }
 
 /** An element's size and position in px, and its scroll offset. */

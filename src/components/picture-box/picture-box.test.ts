@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { installFake } from '@/platform/fake'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
@@ -73,11 +75,67 @@ describe('PictureBox', () => {
   })
 
   it('leaves its box when the picture fails, and shows a new picture again', async () => {
+    const fake = installFake()
     const w = mount(PictureBox, { props: { src: forms.src, forms, alt: '' } })
     await w.find('img').trigger('error')
     expect((w.find('img').element as HTMLElement).style.display).toBe('none')
     expect(w.find('.picture-box').exists()).toBe(true)
     await w.setProps({ src: 'static/hot-02.png', forms: staticForms('static/hot-02.png', 335) })
     expect((w.find('img').element as HTMLElement).style.display).toBe('')
+    expect(fake.onlineWaiters()).toBe(0)
+  })
+
+  // A row that holds the picture; `redraw` draws it again with the same picture, as new data does.
+  function inRow(src = 'http://img.test/a.jpg') {
+    const fake = installFake()
+    const drawn = ref(0)
+    const Row = defineComponent({ setup: () => () => h('div', { 'data-drawn': drawn.value }, [h(PictureBox, { src, alt: '' })]) })
+    const w = mount(Row)
+    const img = () => w.find('img').element as HTMLImageElement
+    return {
+      fake,
+      w,
+      img,
+      shown: () => img().style.display !== 'none',
+      async fail() {
+        await w.find('img').trigger('error')
+      },
+      async redraw() {
+        drawn.value++
+        await nextTick()
+        await nextTick()
+      },
+    }
+  }
+
+  it.each([
+    { name: 'the connection comes back', again: async (r: ReturnType<typeof inRow>) => (r.fake.goOnline(), nextTick()) },
+    { name: 'its row is drawn again', again: (r: ReturnType<typeof inRow>) => r.redraw() },
+  ])('tries a failed picture once more, in a new element, when $name', async ({ again }) => {
+    const r = inRow()
+    const first = r.img()
+    await r.fail()
+    expect(r.shown()).toBe(false)
+    expect(r.fake.onlineWaiters()).toBe(1)
+    await again(r)
+    expect(r.shown()).toBe(true)
+    expect(r.img()).not.toBe(first)
+    expect(r.img().getAttribute('src')).toBe('http://img.test/a.jpg')
+    expect(r.fake.onlineWaiters()).toBe(0)
+    // Failing again, it waits again.
+    await r.fail()
+    expect([r.shown(), r.fake.onlineWaiters()]).toEqual([false, 1])
+  })
+
+  it('leaves a picture that loaded alone, and stops waiting when it goes', async () => {
+    const r = inRow()
+    const first = r.img()
+    await r.redraw()
+    r.fake.goOnline()
+    await nextTick()
+    expect(r.img()).toBe(first)
+    await r.fail()
+    r.w.unmount()
+    expect(r.fake.onlineWaiters()).toBe(0)
   })
 })

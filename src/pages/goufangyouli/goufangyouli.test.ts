@@ -111,6 +111,38 @@ describe('activity tab: sign-up', () => {
   })
 
   it.each([
+    { name: 'a 200', reply: { status: 200 } },
+    { name: 'a refusal', reply: { status: 0, msg: '短信验证码不正确' } },
+    { name: 'a lost request', reply: failExchange() },
+  ])('one sign-up at a time: taps while it is open send nothing; after $name a tap sends again', async ({ reply }) => {
+    const held = fake.server.hold('huankuan', 'receive')
+    const ui = await open()
+    await ui.tap('.goufang-submit')
+    await ui.tap('.goufang-submit')
+    await ui.tap('.goufang-submit')
+    expect(fake.server.to('huankuan', 'receive')).toHaveLength(1)
+    held.pending[0](reply)
+    await flushPromises()
+    await ui.tap('.goufang-submit')
+    expect(fake.server.to('huankuan', 'receive')).toHaveLength(2)
+  })
+
+  it('a sign-up that is never answered frees the button at the client time-out', async () => {
+    vi.useFakeTimers()
+    fake.server.hold('huankuan', 'receive')
+    const ui = await open()
+    await ui.tap('.goufang-submit')
+    await vi.advanceTimersByTimeAsync(59_000)
+    await ui.tap('.goufang-submit')
+    expect(fake.server.to('huankuan', 'receive')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1_000)
+    await ui.tap('.goufang-submit')
+    expect(fake.server.to('huankuan', 'receive')).toHaveLength(2)
+    expect(fake.toasts).toEqual([])
+    expect(ui.popupOpen()).toBe(false)
+  })
+
+  it.each([
     { name: 'a refusal', reply: { status: 0, msg: '短信验证码不正确' }, toasts: ['短信验证码不正确'] },
     { name: 'a refusal without msg', reply: { status: 0, msg: '' }, toasts: ['系统错误，请稍后再试'] },
     { name: 'a body that is not JSON', reply: respond('oops'), toasts: ['系统错误，请稍后再试'] },

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { encodeFields, request } from '@/platform'
+import { encodeFields, request, uploadFile } from '@/platform'
+import { recordCallbacks } from '@/test/callbacks'
 import { failExchange, installFake, respond, type FakePlatform } from '@/platform/fake'
 
 let fake: FakePlatform
@@ -101,5 +102,68 @@ describe('request', () => {
     await flushPromises()
     ;(a.result() as { data: { data: { list: number[] } } }).data.data.list.push(2)
     expect((b.result() as { data: { data: { list: number[] } } }).data.data.list).toEqual([1])
+  })
+})
+
+describe('the client time-out', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  // Both exchanges with the server, each on an implementation that never answers and keeps the
+  // signal it was handed.
+  const exchanges = [
+    {
+      name: 'request',
+      hang(signals: (AbortSignal | undefined)[]) {
+        fake.impl.http.send = (req) => (signals.push(req.signal), new Promise(() => {}))
+      },
+      start: (cb: ReturnType<typeof recordCallbacks>['cb']) => request({ url: 'http://app.test/api.php?m=Api&c=t&a=x', ...cb }),
+    },
+    {
+      name: 'uploadFile',
+      hang(signals: (AbortSignal | undefined)[]) {
+        fake.impl.uploadFile.upload = (req) => (signals.push(req.signal), new Promise(() => {}))
+      },
+      start: (cb: ReturnType<typeof recordCallbacks>['cb']) =>
+        uploadFile({ url: 'http://app.test/api.php?m=Api&c=common&a=ajax_upload_img', filePath: 'blob:fake/a', name: 'img', ...cb }),
+    },
+  ]
+
+  it.each(exchanges)('$name: unanswered, it fails at 60 s, then completes, and the exchange is dropped', async ({ name, hang, start }) => {
+    vi.useFakeTimers()
+    const signals: (AbortSignal | undefined)[] = []
+    hang(signals)
+    const r = recordCallbacks()
+    start(r.cb)
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(r.calls).toEqual([])
+    expect(signals[0]?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(r.calls).toEqual([`fail:${name}:fail timeout`, 'complete'])
+    expect(signals[0]?.aborted).toBe(true)
+  })
+
+  it('an answer within the time-out settles once; the deadline then does nothing', async () => {
+    vi.useFakeTimers()
+    const held = fake.server.hold('t', 'x')
+    const r = recordCallbacks()
+    request({ url: 'http://app.test/api.php?m=Api&c=t&a=x', ...r.cb })
+    await vi.advanceTimersByTimeAsync(59_000)
+    held.pending[0]({ status: 1 })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(r.calls).toEqual(['success', 'complete'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('an answer after the time-out changes nothing', async () => {
+    vi.useFakeTimers()
+    const held = fake.server.hold('t', 'x')
+    const r = recordCallbacks()
+    request({ url: 'http://app.test/api.php?m=Api&c=t&a=x', ...r.cb })
+    await vi.advanceTimersByTimeAsync(60_000)
+    held.pending[0]({ status: 1 })
+    await flushPromises()
+    expect(r.calls).toEqual(['fail:request:fail timeout', 'complete'])
   })
 })

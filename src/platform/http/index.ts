@@ -1,5 +1,5 @@
 import { impl } from '../current'
-import { errMsg, settle, type Callbacks } from '../callback'
+import { settleExchange, type Callbacks } from '../callback'
 import type { Method } from '../types'
 
 export type Fields = Record<string, string | number | null | undefined>
@@ -44,23 +44,21 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** Sends a GET or POST; the HTTP status is passed along, never thrown. */
+/**
+ * Sends a GET or POST; the HTTP status is passed along, never thrown. An exchange without an
+ * answer after the client's time-out (`DEFAULT_TIMEOUT_MS`) is dropped and fails.
+ */
 export function request<T = unknown>(opts: RequestOptions<T>): void {
   const method = opts.method ?? 'GET'
   const headers = opts.header ?? FORM_HEADER
   const encoded = encodeFields(opts.data)
-  const req =
-    method === 'GET'
-      ? { url: withQuery(opts.url, encoded), method, headers }
-      : { url: opts.url, method, headers, body: encoded }
-  let sent: Promise<{ status: number; text: string }>
-  try {
-    sent = impl().http.send(req)
-  } catch (e) {
-    sent = Promise.reject(e)
-  }
-  sent.then(
-    (res) => settle(opts, { ok: true, value: { data: parseBody(res.text) as T, statusCode: res.status } }),
-    (e) => settle(opts, { ok: false, error: errMsg('request', e) }),
+  settleExchange(opts, 'request', (signal) =>
+    impl()
+      .http.send(
+        method === 'GET'
+          ? { url: withQuery(opts.url, encoded), method, headers, signal }
+          : { url: opts.url, method, headers, body: encoded, signal },
+      )
+      .then((res) => ({ data: parseBody(res.text) as T, statusCode: res.status })),
   )
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { hideLoading, hideToast, showLoading, showModal, showToast } from '@/platform'
@@ -63,5 +63,99 @@ describe('dialogs', () => {
     fake.modals[0].answer(confirm)
     await flushPromises()
     expect(seen).toEqual([result])
+  })
+})
+
+describe('before the toast and dialog code is in', () => {
+  // A fresh copy of the web notices whose Vant code cannot come (offline), or comes when told.
+  async function webWithoutVant(arrives?: Promise<void>) {
+    vi.resetModules()
+    vi.doMock('./vant', async () => {
+      if (!arrives) throw new Error('Failed to fetch dynamically imported module')
+      await arrives
+      return { toast: () => void (drawnBy = 'vant'), hideToast: () => {}, modal: async () => true }
+    })
+    let drawnBy = ''
+    const { webNotice: web } = await import('./web')
+    const fake = installFake()
+    if (!document.getElementById('app-column')) document.body.insertAdjacentHTML('beforeend', '<div id="app-column"></div>')
+    installPlatform({ ...fake.impl, notice: web })
+    return { web, drawnBy: () => drawnBy }
+  }
+
+  const toastEl = () => document.querySelector<HTMLElement>('#app-column .van-toast[role="status"]:not(.app-loading)')
+
+  afterEach(() => {
+    vi.doUnmock('./vant')
+    vi.useRealTimers()
+    document.querySelectorAll('.van-dialog, .van-overlay').forEach((el) => el.remove())
+  })
+
+  it.each([
+    { name: 'text', icon: 'none' as const, classes: ['van-toast--text'], mark: false },
+    { name: 'success', icon: 'success' as const, classes: ['van-toast--success'], mark: true },
+  ])('draws a $name toast at once in the same look, for its duration', async ({ icon, classes, mark }) => {
+    vi.useFakeTimers()
+    await webWithoutVant()
+    showToast({ title: '当前网络异常', icon })
+    const el = toastEl()!
+    expect(el.textContent).toBe('当前网络异常')
+    expect([...el.classList]).toEqual(expect.arrayContaining(['van-popup', 'van-popup--center', 'van-toast', 'van-toast--middle', ...classes]))
+    expect(el.querySelector('.van-toast__icon.van-icon-success') !== null).toBe(mark)
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(toastEl()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(toastEl()).toBeNull()
+  })
+
+  it('replaces one toast with the next, hides on request, and a masked one blocks taps while up', async () => {
+    await webWithoutVant()
+    showToast({ title: '第一', icon: 'none' })
+    showToast({ title: '第二', icon: 'none', mask: true })
+    expect(document.querySelectorAll('#app-column .van-toast--text')).toHaveLength(1)
+    expect(toastEl()!.textContent).toBe('第二')
+    expect(document.body.classList).toContain('van-toast--unclickable')
+    hideToast()
+    expect(toastEl()).toBeNull()
+    expect(document.body.classList).not.toContain('van-toast--unclickable')
+  })
+
+  it.each([
+    { name: 'confirm', title: '恭喜', content: '获得300元红包', showCancel: false, tap: '.van-dialog__confirm', result: { confirm: true, cancel: false } },
+    { name: 'cancel', title: '', content: '请填写贷款总额', showCancel: true, tap: '.van-dialog__cancel', result: { confirm: false, cancel: true } },
+  ])('draws a dialog at once, holds focus in it and answers $name', async ({ title, content, showCancel, tap, result }) => {
+    await webWithoutVant()
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const seen: unknown[] = []
+    showModal({ title, content, showCancel, success: (r) => void seen.push(r) })
+    const dialog = document.querySelector<HTMLElement>('.van-dialog[role="dialog"]')!
+    expect(dialog.getAttribute('aria-label')).toBe(title || content)
+    expect(dialog.querySelector('.van-dialog__header')?.textContent ?? '').toBe(title)
+    expect(dialog.querySelector('.van-dialog__message')!.textContent).toBe(content)
+    expect(dialog.querySelectorAll('.van-dialog__cancel')).toHaveLength(showCancel ? 1 : 0)
+    // Focus moves in after the key press that opened it, whose keypress would press the button.
+    expect(document.activeElement).toBe(opener)
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(dialog.contains(document.activeElement)).toBe(true)
+    dialog.querySelector<HTMLElement>(tap)!.click()
+    await flushPromises()
+    expect(seen).toEqual([result])
+    expect(document.querySelector('.van-dialog, .van-overlay')).toBeNull()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
+  it("uses Vant's once its code has come", async () => {
+    let arrive = () => {}
+    const w = await webWithoutVant(new Promise((resolve) => (arrive = resolve)))
+    showToast({ title: '第一', icon: 'none' })
+    expect(toastEl()!.textContent).toBe('第一')
+    arrive()
+    await flushPromises()
+    showToast({ title: '第二', icon: 'none' })
+    expect(toastEl()).toBeNull()
+    expect(w.drawnBy()).toBe('vant')
   })
 })

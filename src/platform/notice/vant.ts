@@ -1,10 +1,8 @@
-// Toasts and dialogs drawn by Vant: fetched after the first screen (see web.ts).
+// Toasts and dialogs drawn by Vant: fetched after the first screen; their styles come with the
+// first load (see web.ts).
 import { allowMultipleToast, showToast, showConfirmDialog, showDialog, type ToastWrapperInstance } from 'vant'
-import 'vant/es/overlay/index.css'
-import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 import type { ModalImpl, ToastImpl } from '../types'
 import { trapFocus } from '../focus/trap-focus'
 

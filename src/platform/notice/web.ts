@@ -1,28 +1,42 @@
-// The styles the loading indicator needs come with the first load; Vant's toast and dialog code
-// (vant.ts) is fetched when the browser is idle, or at the first toast or dialog.
+// The styles of every notice come with the first load; Vant's toast and dialog code (vant.ts) is
+// fetched when the browser is idle, or at the first notice. Until it is in, a notice is drawn at
+// once by plain.ts in the same look, so none waits on the network or fails with it.
 // Vant's icon font is left out (25 KiB for one tick mark): toast-mark.css draws the success mark.
 import 'vant/es/style/base.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/dialog/index.css'
 import './toast-mark.css'
 import type { NoticeImpl } from '../types'
+import * as plain from './plain'
 
 type Vant = typeof import('./vant')
 let vant: Promise<Vant> | null = null
-const loadVant = (): Promise<Vant> => (vant ??= import('./vant').catch((err: unknown) => {
-  vant = null
-  throw err
-}))
+let loaded: Vant | null = null
+// A failed fetch is asked for again at the next notice.
+const loadVant = (): Promise<Vant> =>
+  (vant ??= import('./vant').then(
+    (v) => (loaded = v),
+    (err: unknown) => {
+      vant = null
+      throw err
+    },
+  ))
 
 /** Resolves once the toast and dialog code is in; tests and the idle prefetch use it. */
 export function noticesReady(): Promise<void> {
   return loadVant().then(() => undefined)
 }
 
-// Each toast call is numbered: one that a later call or a hide overtook while Vant was still
-// coming is not shown.
-let toastCall = 0
+/** Vant's notices where its code is in; else the plain ones, and the code is asked for. */
+function drawer(): Vant | typeof plain {
+  if (loaded) return loaded
+  loadVant().catch(() => undefined)
+  return plain
+}
 
 // The loading indicator comes and goes with every request: one element in Vant's loading-toast
 // look, shown and hidden in place, costs no component mount and no forced layout of a transition.
@@ -46,21 +60,15 @@ function loadingElement(): HTMLElement {
 
 export const webNotice: NoticeImpl = {
   toast(o) {
-    const mine = ++toastCall
-    loadVant().then(
-      (v) => {
-        if (mine === toastCall) v.toast(o)
-      },
-      (err: unknown) => console.error(err),
-    )
+    plain.hideToast()
+    drawer().toast(o)
   },
   hideToast() {
-    toastCall++
-    void vant?.then((v) => v.hideToast(), () => undefined)
+    plain.hideToast()
+    loaded?.hideToast()
   },
-  async modal(o) {
-    const v = await loadVant()
-    return v.modal(o)
+  modal(o) {
+    return drawer().modal(o)
   },
   showLoading(text) {
     const el = loadingElement()

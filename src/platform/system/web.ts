@@ -24,6 +24,10 @@ export function webSystem(appInfo: { appid: string; version: string }): SystemIm
       if (c?.effectiveType) return Promise.resolve(c.effectiveType === 'slow-2g' ? '2g' : c.effectiveType)
       return Promise.resolve('unknown')
     },
+    onOnline(fn) {
+      window.addEventListener('online', fn)
+      return () => window.removeEventListener('online', fn)
+    },
     showShareMenu() {},
     dial(address) {
       window.location.href = address

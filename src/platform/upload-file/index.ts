@@ -1,5 +1,5 @@
 import { impl } from '../current'
-import { errMsg, settlePromise, type Callbacks } from '../callback'
+import { settleExchange, type Callbacks } from '../callback'
 
 export interface UploadFileResult {
   /** The reply's body as text. */
@@ -15,13 +15,14 @@ export interface UploadFileOptions extends Callbacks<UploadFileResult> {
   name: string
 }
 
-/** POSTs one file as the only part of a multipart body; the HTTP status is passed along, never thrown. */
+/**
+ * POSTs one file as the only part of a multipart body; the HTTP status is passed along, never
+ * thrown. Like a request, it is dropped and fails after the client's time-out.
+ */
 export function uploadFile(opts: UploadFileOptions): void {
-  let sent: Promise<{ status: number; text: string }>
-  try {
-    sent = impl().uploadFile.upload({ url: opts.url, filePath: opts.filePath, name: opts.name })
-  } catch (e) {
-    sent = Promise.reject(e)
-  }
-  settlePromise(opts, sent.then((res) => ({ data: res.text, statusCode: res.status })), (e) => errMsg('uploadFile', e))
+  settleExchange(opts, 'uploadFile', (signal) =>
+    impl()
+      .uploadFile.upload({ url: opts.url, filePath: opts.filePath, name: opts.name, signal })
+      .then((res) => ({ data: res.text, statusCode: res.status })),
+  )
 }
