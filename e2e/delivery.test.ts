@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { framesDrawn, layer, openApp, phone, useJourney } from './harness'
+import { consoleErrors, policyReports, recordPolicyReports } from './policy-reports'
 
 const env = useJourney()
 
@@ -55,10 +56,8 @@ describe('a screen chunk that fails to come', () => {
 describe('served as production', () => {
   it('serves the app compressed under its security policy, which nothing the app does breaks', async () => {
     const { context, page } = await openApp(env.browser, env.server.url)
-    const blocked: string[] = []
-    page.on('console', (m) => {
-      if (/Content Security Policy/i.test(m.text())) blocked.push(m.text())
-    })
+    await recordPolicyReports(context)
+    const blocked = consoleErrors(page, { policyOnly: true })
     await page.goto('about:blank')
     const res = await page.goto(env.server.url + '#/pages/loupan/loupan')
     expect(res!.headers()['content-security-policy']).toContain("script-src 'self'")
@@ -74,7 +73,7 @@ describe('served as production', () => {
     )
     expect(encodings.length).toBeGreaterThan(0)
     expect(encodings.every(Boolean)).toBe(true)
-    expect(blocked).toEqual([])
+    expect({ blocked, reports: await policyReports(page) }).toEqual({ blocked: [], reports: [] })
     await context.close()
   })
 })
