@@ -21,9 +21,8 @@ describe('首页', () => {
     expect((await home.locator('.main-banner').boundingBox())!.height).toBeCloseTo((375 / 750) * 340, 0)
     await expect.poll(() => home.locator('.main-ticker__title').count()).toBe(5)
     // The first display: the home request twice, the ticker once without a category.
-    expect(await queries('index/index')).toHaveLength(2)
-    const ticker = await queries('news/newslist')
-    expect(ticker).toEqual([{ m: 'Api', c: 'news', a: 'newslist', page: '1', pageSize: '5' }])
+    await expect.poll(async () => (await queries('index/index')).length).toBe(2)
+    await expect.poll(() => queries('news/newslist')).toEqual([{ m: 'Api', c: 'news', a: 'newslist', page: '1', pageSize: '5' }])
     // Pictures of the first screen load at once; rows and cards below it lazily.
     const loading = (sel: string) => home.locator(sel).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).loading))
     expect(new Set(await loading('.main-banner__img, .main-entry__img, .main-tile__img'))).toEqual(new Set(['auto']))
@@ -76,7 +75,7 @@ describe('首页', () => {
     await expect.poll(warnings, { timeout: 6000 }).toBe(2)
     await page.evaluate(() => ((window as unknown as { __online?: boolean }).__online = true))
     await expect.poll(async () => (await queries('index/index')).length, { timeout: 8000 }).toBe(3)
-    expect(await queries('news/newslist')).toHaveLength(2)
+    await expect.poll(async () => (await queries('news/newslist')).length).toBe(2)
     await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0)
     // No warning and no reload follows: the page's clock, stopped, is moved on a quarter second at
     // a time past the next two 5 s checks, where a warning would show if the checks went on.
@@ -231,7 +230,17 @@ describe('行业资讯 and the article page', () => {
     // The openers do nothing: no popover, no dialog, nothing in the top layer; their texts stay in the panel.
     await body.locator('#pop-open').click()
     await body.locator('#cmd-open').click()
-    expect(await page.evaluate(() => document.querySelectorAll(':popover-open, dialog[open], :modal, :fullscreen').length)).toBe(0)
+    // A state a Chromium cannot name (:popover-open and :modal came in 114 and 105) it cannot reach either.
+    const inTopLayer = await page.evaluate(() =>
+      [':popover-open', 'dialog[open]', ':modal', ':fullscreen'].map((sel) => {
+        try {
+          return document.querySelectorAll(sel).length
+        } catch {
+          return 0
+        }
+      }),
+    )
+    expect(inTopLayer).toEqual([0, 0, 0, 0])
     const panel = (await body.boundingBox())!
     for (const sel of ['#pop', '#dlg-text', '#open-text']) {
       const b = (await body.locator(sel).boundingBox())!
@@ -351,8 +360,8 @@ describe('a shared link opened on a first launch', () => {
     expect(await page.locator('.tab-bar__item[aria-selected="true"]').textContent()).toBe('首页')
     expect(page.url()).toMatch(/#\/pages\/main\/main$/)
     // Loaded and shown as at a first display: the home request twice, the ticker once.
-    expect(await sent(env.server, 'index/index')).toHaveLength(2)
-    expect(await sent(env.server, 'news/newslist')).toHaveLength(1)
+    await expect.poll(async () => (await sent(env.server, 'index/index')).length).toBe(2)
+    await expect.poll(async () => (await sent(env.server, 'news/newslist')).length).toBe(1)
     await expect.poll(() => pictures.some((p) => p.startsWith('/static/banner001'))).toBe(true)
     await context.close()
   })
