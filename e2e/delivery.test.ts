@@ -102,7 +102,7 @@ describe('first launch onto a link', () => {
     expect(await tab.locator('.property-row__status').first().textContent()).toBe('')
 
     release()
-    await expect.poll(() => tab.locator('.loupan-chip').allTextContents(), { timeout: 5000 }).toEqual(['地铁沿线'])
+    await expect.poll(() => tab.locator('.loupan-chip').allTextContents()).toEqual(['地铁沿线'])
     await expect.poll(() => tab.locator('.property-row__status').first().textContent()).not.toBe('')
     await tab.locator('.loupan-filters__item', { hasText: '区域' }).click()
     await expect.poll(() => tab.locator('.loupan-columns__main .loupan-columns__entry').count()).toBe(10)

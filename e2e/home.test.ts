@@ -71,12 +71,12 @@ describe('首页', () => {
     await expect.poll(async () => (await queries('index/index')).length).toBe(2)
     await shot(page, 'home-offline')
     // Shown for 1.5 s, again 5 s later.
-    await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0)
-    await expect.poll(warnings, { timeout: 6000 }).toBe(2)
+    await expect.poll(() => toast.count()).toBe(0)
+    await expect.poll(warnings).toBe(2)
     await page.evaluate(() => ((window as unknown as { __online?: boolean }).__online = true))
-    await expect.poll(async () => (await queries('index/index')).length, { timeout: 8000 }).toBe(3)
+    await expect.poll(async () => (await queries('index/index')).length).toBe(3)
     await expect.poll(async () => (await queries('news/newslist')).length).toBe(2)
-    await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0)
+    await expect.poll(() => toast.count()).toBe(0)
     // No warning and no reload follows: the page's clock, stopped, is moved on a quarter second at
     // a time past the next two 5 s checks, where a warning would show if the checks went on.
     const shown = await warnings()
