@@ -135,7 +135,7 @@ describe('keyboard', () => {
     expect(await focused()).toBe('loupan-btn:确认')
     await page.keyboard.press('Enter')
     await expect.poll(() => tab.locator('.loupan-sheet--jiage').isVisible()).toBe(false)
-    expect(await focused()).toBe('loupan-filters__item:价格')
+    await expect.poll(focused).toBe('loupan-filters__item:价格')
     await context.close()
   })
 

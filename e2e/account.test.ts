@@ -33,13 +33,14 @@ describe('account', () => {
     await login.getByRole('button', { name: '确认登录' }).click()
     await expect.poll(() => title(page)).toBe('我的')
     expect((await accountRequests('login'))[0].body).toBe(`phone=${phone}&code=8264`)
-    expect(await page.evaluate(() => [localStorage.getItem('phone'), localStorage.getItem('uid')])).toEqual([
+    // The sign-in stores both by asynchronous writes.
+    await expect.poll(() => page.evaluate(() => [localStorage.getItem('phone'), localStorage.getItem('uid')])).toEqual([
       JSON.stringify(phone),
       expect.stringMatching(/^\d+$/),
     ])
     await expect.poll(() => mine.locator('.zhongxin-header__text').innerText()).toBe(`${phone}\n您的手机号不会透漏给别人哦~`)
     // The sign-in page is gone: the tab switch closed it.
-    expect(await layers(page, 'pages/login/login').count()).toBe(0)
+    await expect.poll(() => layers(page, 'pages/login/login').count()).toBe(0)
     await settledShot(page, 'account-zhongxin-signed-in')
 
     const entries: [string, string][] = [
@@ -88,7 +89,7 @@ describe('account', () => {
     await login.getByRole('button', { name: '《禾朗坊用户使用协议》' }).click()
     await expect.poll(() => title(page)).toBe('禾朗坊用户协议')
     const blocks = layer(page, 'pages/xieyi/index').locator('.xieyi > *')
-    expect(await blocks.count()).toBe(116)
+    await expect.poll(() => blocks.count()).toBe(116)
     expect(await blocks.first().textContent()).toBe('禾朗坊用户服务协议')
     expect(await blocks.last().textContent()).toBe('禾朗坊客服热线：400-800-1234')
     // Every block wraps inside the 30-unit margin.
@@ -123,7 +124,7 @@ describe('account', () => {
     const { context, page } = await openApp(env.browser, env.server.url, '#/pages/guanzhu/index')
     expect(await title(page)).toBe('我的关注')
     const cards = layer(page, 'pages/guanzhu/index').locator('.guanzhu-card')
-    expect(await cards.count()).toBe(2)
+    await expect.poll(() => cards.count()).toBe(2)
     const pic = (await cards.first().locator('.property-row__pic').boundingBox())!
     expect([Math.round(pic.width), Math.round(pic.height)]).toEqual([130, 102])
     await settledShot(page, 'account-guanzhu')

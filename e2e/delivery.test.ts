@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { framesDrawn, layer, openApp, phone, useJourney } from './harness'
+import { consoleErrors, policyReports, recordPolicyReports } from './policy-reports'
 
 const env = useJourney()
 
@@ -59,10 +60,8 @@ describe('a screen chunk that fails to come', () => {
 describe('served as production', () => {
   it('serves the app compressed under its security policy, which nothing the app does breaks', async () => {
     const { context, page } = await openApp(env.browser, env.server.url)
-    const blocked: string[] = []
-    page.on('console', (m) => {
-      if (/Content Security Policy/i.test(m.text())) blocked.push(m.text())
-    })
+    await recordPolicyReports(context)
+    const blocked = consoleErrors(page, { policyOnly: true })
     await page.goto('about:blank')
     const res = await page.goto(env.server.url + '#/pages/loupan/loupan')
     expect(res!.headers()['content-security-policy']).toContain("script-src 'self'")
@@ -78,7 +77,7 @@ describe('served as production', () => {
     )
     expect(encodings.length).toBeGreaterThan(0)
     expect(encodings.every(Boolean)).toBe(true)
-    expect(blocked).toEqual([])
+    expect({ blocked, reports: await policyReports(page) }).toEqual({ blocked: [], reports: [] })
     await context.close()
   })
 })
@@ -107,7 +106,7 @@ describe('first launch onto a link', () => {
     expect(await tab.locator('.property-row__status').first().textContent()).toBe('')
 
     release()
-    await expect.poll(() => tab.locator('.loupan-chip').allTextContents(), { timeout: 5000 }).toEqual(['地铁沿线'])
+    await expect.poll(() => tab.locator('.loupan-chip').allTextContents()).toEqual(['地铁沿线'])
     await expect.poll(() => tab.locator('.property-row__status').first().textContent()).not.toBe('')
     await tab.locator('.loupan-filters__item', { hasText: '区域' }).click()
     await expect.poll(() => tab.locator('.loupan-columns__main .loupan-columns__entry').count()).toBe(10)

@@ -85,7 +85,8 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
     const last = new WeakMap<Element, string>()
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('.van-toast')) {
-        const text = el.checkVisibility() ? (el.textContent ?? '').trim() : ''
+        // Drawn and not hidden, read from the computed style (checkVisibility needs Chromium 105).
+        const text = el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible' ? (el.textContent ?? '').trim() : ''
         if (text && last.get(el) !== text) shown.push(text)
         last.set(el, text)
       }
@@ -143,7 +144,9 @@ export async function waitFor<T>(
  */
 function unsettled(): Promise<string> {
   return document.fonts.ready.then(() => {
-    const shown = (e: Element | null | undefined) => !!e?.checkVisibility({ visibilityProperty: true })
+    // Drawn and not hidden, read from the computed style: checkVisibility's `visibilityProperty`
+    // needs Chromium 121 (older ones ignore it).
+    const shown = (e: Element | null | undefined) => !!e && e.getClientRects().length > 0 && getComputedStyle(e).visibility === 'visible'
     const left: string[] = []
     if ([...document.querySelectorAll('.app-loading')].some(shown)) left.push('the loading indicator')
     const coming = [...document.images].filter((i) => i.loading !== 'lazy' && shown(i) && !i.complete)
@@ -165,7 +168,11 @@ function unsettled(): Promise<string> {
 export async function settled(page: Page): Promise<void> {
   await waitFor('the page to settle', () => page.evaluate(unsettled), { until: (left) => left === '' })
   await page.evaluate(() =>
-    Promise.all([...document.images].filter((i) => i.complete && i.naturalWidth > 0 && i.checkVisibility({ visibilityProperty: true })).map((i) => i.decode().catch(() => undefined))),
+    Promise.all(
+      [...document.images]
+        .filter((i) => i.complete && i.naturalWidth > 0 && i.getClientRects().length > 0 && getComputedStyle(i).visibility === 'visible')
+        .map((i) => i.decode().catch(() => undefined)),
+    ),
   )
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { framesDrawn, layer, queryOf, recordToasts, sent, settledShot, shot, smallPhone, startApp, title, toastsShown, useJourney } from './harness'
+import { consoleErrors, policyReports, recordPolicyReports } from './policy-reports'
 
 const env = useJourney()
 
@@ -20,9 +21,8 @@ describe('首页', () => {
     expect((await home.locator('.main-banner').boundingBox())!.height).toBeCloseTo((375 / 750) * 340, 0)
     await expect.poll(() => home.locator('.main-ticker__title').count()).toBe(5)
     // The first display: the home request twice, the ticker once without a category.
-    expect(await queries('index/index')).toHaveLength(2)
-    const ticker = await queries('news/newslist')
-    expect(ticker).toEqual([{ m: 'Api', c: 'news', a: 'newslist', page: '1', pageSize: '5' }])
+    await expect.poll(async () => (await queries('index/index')).length).toBe(2)
+    await expect.poll(() => queries('news/newslist')).toEqual([{ m: 'Api', c: 'news', a: 'newslist', page: '1', pageSize: '5' }])
     // Pictures of the first screen load at once; rows and cards below it lazily.
     const loading = (sel: string) => home.locator(sel).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).loading))
     expect(new Set(await loading('.main-banner__img, .main-entry__img, .main-tile__img'))).toEqual(new Set(['auto']))
@@ -71,12 +71,12 @@ describe('首页', () => {
     await expect.poll(async () => (await queries('index/index')).length).toBe(2)
     await shot(page, 'home-offline')
     // Shown for 1.5 s, again 5 s later.
-    await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0)
-    await expect.poll(warnings, { timeout: 6000 }).toBe(2)
+    await expect.poll(() => toast.count()).toBe(0)
+    await expect.poll(warnings).toBe(2)
     await page.evaluate(() => ((window as unknown as { __online?: boolean }).__online = true))
-    await expect.poll(async () => (await queries('index/index')).length, { timeout: 8000 }).toBe(3)
-    expect(await queries('news/newslist')).toHaveLength(2)
-    await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0)
+    await expect.poll(async () => (await queries('index/index')).length).toBe(3)
+    await expect.poll(async () => (await queries('news/newslist')).length).toBe(2)
+    await expect.poll(() => toast.count()).toBe(0)
     // No warning and no reload follows: the page's clock, stopped, is moved on a quarter second at
     // a time past the next two 5 s checks, where a warning would show if the checks went on.
     const shown = await warnings()
@@ -104,6 +104,43 @@ describe('首页', () => {
     await context.close()
   })
 })
+
+/** An article body with everything a hostile server could put in it; `own` is the app's origin. */
+const hostileBody = (own: string) =>
+  [
+    '<p id="kept">正文<b>加粗</b></p>',
+    '<script>window.__ran = "script"</script>',
+    '<img id="pic" src="/img/uploads/news/n101.svg" onerror="window.__ran = \'onerror\'" onload="window.__ran = \'onload\'" alt="图">',
+    `<img id="pic-full" src="${own}/img/uploads/news/n102.svg" alt="全址图">`,
+    '<img id="bad" src="/img/uploads/news/missing.svg" onerror="window.__ran = \'broken\'" alt="坏图">',
+    '<img id="data" src="data:image/svg+xml;base64,PHN2Zy8+" alt="数据">',
+    '<iframe src="https://example.com"></iframe><object data="x"></object><embed src="x">',
+    '<style>.article-title{display:none}</style><link rel="stylesheet" href="https://example.com/x.css">',
+    '<div id="cover" style="position:fixed;top:0;left:0;width:100%;height:100%;background:red;z-index:9999">盖</div>',
+    '<div id="lift" style="color:#c00;margin-top:-400px;transform:translateY(-300px)">上移</div>',
+    // Into the top layer: a popover, a modal dialog opened by a command, a dialog already open, a picker.
+    '<button id="pop-open" popovertarget="pop">弹出浮层</button><div id="pop" popover style="inset:0;background:#c00;color:#fff">浮层内容</div>',
+    '<button id="cmd-open" command="show-modal" commandfor="dlg">打开对话</button><dialog id="dlg"><p id="dlg-text">对话内容</p></dialog>',
+    '<dialog open><p id="open-text">已开对话</p></dialog>',
+    '<select id="sel"><option>选项一</option></select>',
+    // Pictures of other origins.
+    '<p id="far">前<img src="https://other.example/x.png" alt="外站图">后</p>',
+    '<p id="far-bare"><img src="//other.example/y.png" alt="无协议图"></p>',
+    '<div id="far-bg" style="background:url(//other.example/bg.png);height:20px">背景</div>',
+    '<svg id="far-svg" width="20" height="20"><image href="https://other.example/x.svg" width="20" height="20"/></svg>',
+    '<a id="js" href="javascript:window.__ran=\'js\'">脚本链接</a>',
+    '<a id="inapp" href="../main/main">站内链接</a>',
+    '<a id="out" href="https://example.com/news" target="_self">外部链接</a>',
+    '<svg><a id="svg" href="javascript:window.__ran=\'svg\'"><text y="20">svg</text></a></svg>',
+    '<form action="https://example.com"><button id="submit">提交</button></form>',
+  ].join('')
+
+/** The article stand-in answers with the hostile body. */
+const serveHostileArticle = () =>
+  env.server.configure({
+    endpoint: 'news/newsdetail',
+    envelope: { status: 1, msg: '', data: { news: { info: { title: '标题在此', add_time: '1764547200', info: hostileBody(new URL(env.server.url).origin) } } } },
+  })
 
 describe('行业资讯 and the article page', () => {
   it('pages a category, switches tabs, opens an article and comes back to the list as it was', async () => {
@@ -159,41 +196,12 @@ describe('行业资讯 and the article page', () => {
 
   it('the article body is cleaned: nothing runs, nothing leaves its panel, no other origin is asked, links leave the app only outside it', async () => {
     const own = new URL(env.server.url).origin
-    const hostile = [
-      '<p id="kept">正文<b>加粗</b></p>',
-      '<script>window.__ran = "script"</script>',
-      '<img id="pic" src="/img/uploads/news/n101.svg" onerror="window.__ran = \'onerror\'" onload="window.__ran = \'onload\'" alt="图">',
-      `<img id="pic-full" src="${own}/img/uploads/news/n102.svg" alt="全址图">`,
-      '<img id="bad" src="/img/uploads/news/missing.svg" onerror="window.__ran = \'broken\'" alt="坏图">',
-      '<img id="data" src="data:image/svg+xml;base64,PHN2Zy8+" alt="数据">',
-      '<iframe src="https://example.com"></iframe><object data="x"></object><embed src="x">',
-      '<style>.article-title{display:none}</style><link rel="stylesheet" href="https://example.com/x.css">',
-      '<div id="cover" style="position:fixed;top:0;left:0;width:100%;height:100%;background:red;z-index:9999">盖</div>',
-      '<div id="lift" style="color:#c00;margin-top:-400px;transform:translateY(-300px)">上移</div>',
-      // Into the top layer: a popover, a modal dialog opened by a command, a dialog already open, a picker.
-      '<button id="pop-open" popovertarget="pop">弹出浮层</button><div id="pop" popover style="inset:0;background:#c00;color:#fff">浮层内容</div>',
-      '<button id="cmd-open" command="show-modal" commandfor="dlg">打开对话</button><dialog id="dlg"><p id="dlg-text">对话内容</p></dialog>',
-      '<dialog open><p id="open-text">已开对话</p></dialog>',
-      '<select id="sel"><option>选项一</option></select>',
-      // Pictures of other origins.
-      '<p id="far">前<img src="https://other.example/x.png" alt="外站图">后</p>',
-      '<p id="far-bare"><img src="//other.example/y.png" alt="无协议图"></p>',
-      '<div id="far-bg" style="background:url(//other.example/bg.png);height:20px">背景</div>',
-      '<svg id="far-svg" width="20" height="20"><image href="https://other.example/x.svg" width="20" height="20"/></svg>',
-      '<a id="js" href="javascript:window.__ran=\'js\'">脚本链接</a>',
-      '<a id="inapp" href="../main/main">站内链接</a>',
-      '<a id="out" href="https://example.com/news" target="_self">外部链接</a>',
-      '<svg><a id="svg" href="javascript:window.__ran=\'svg\'"><text y="20">svg</text></a></svg>',
-      '<form action="https://example.com"><button id="submit">提交</button></form>',
-    ].join('')
-    await env.server.configure({ endpoint: 'news/newsdetail', envelope: { status: 1, msg: '', data: { news: { info: { title: '标题在此', add_time: '1764547200', info: hostile } } } } })
-    const { context, page } = await start()
+    await serveHostileArticle()
+    // The page's policy is bypassed: a handler, script or javascript: link the cleaning let
+    // through would run, and a foreign address it let through would be asked for.
+    const { context, page } = await startApp(env.browser, env.server.url, { device: { ...smallPhone, bypassCSP: true } })
     await context.route('https://example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }))
     await context.route(/other\.example/, (r) => r.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }))
-    // Whatever the policy blocks never becomes a request, so its reports are kept too.
-    await context.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) => ((window as unknown as { __blocked: string[] }).__blocked ??= []).push(`${e.violatedDirective} ${e.blockedURI}`))
-    })
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
     const elsewhere: string[] = []
@@ -222,7 +230,17 @@ describe('行业资讯 and the article page', () => {
     // The openers do nothing: no popover, no dialog, nothing in the top layer; their texts stay in the panel.
     await body.locator('#pop-open').click()
     await body.locator('#cmd-open').click()
-    expect(await page.evaluate(() => document.querySelectorAll(':popover-open, dialog[open], :modal, :fullscreen').length)).toBe(0)
+    // A state a Chromium cannot name (:popover-open and :modal came in 114 and 105) it cannot reach either.
+    const inTopLayer = await page.evaluate(() =>
+      [':popover-open', 'dialog[open]', ':modal', ':fullscreen'].map((sel) => {
+        try {
+          return document.querySelectorAll(sel).length
+        } catch {
+          return 0
+        }
+      }),
+    )
+    expect(inTopLayer).toEqual([0, 0, 0, 0])
     const panel = (await body.boundingBox())!
     for (const sel of ['#pop', '#dlg-text', '#open-text']) {
       const b = (await body.locator(sel).boundingBox())!
@@ -257,7 +275,6 @@ describe('行业资讯 and the article page', () => {
     expect(await body.innerHTML()).not.toContain('other.example')
     await settledShot(page, 'zixun-article-hostile')
     expect(elsewhere).toEqual([])
-    expect(await page.evaluate(() => (window as unknown as { __blocked?: string[] }).__blocked ?? [])).toEqual([])
 
     // Links: javascript:, svg and in-app links do nothing; http(s) opens a window outside the app.
     for (const id of ['#js', '#inapp', '#svg']) {
@@ -274,6 +291,39 @@ describe('行业资讯 and the article page', () => {
     expect(page.url()).toContain('#/pages/zixun/zixundetail')
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran ?? null)).toBeNull()
     expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the article page under its security policy', () => {
+  it('shows the hostile body without a report of anything loaded or run, and refuses an inline handler put into the page', async () => {
+    await serveHostileArticle()
+    const { context, page } = await start()
+    await recordPolicyReports(context)
+    // The body's missing picture is logged too; the policy's messages are what count here.
+    const logged = consoleErrors(page, { policyOnly: true })
+    await page.goto('about:blank')
+    const res = await page.goto(env.server.url + '#/pages/zixun/zixundetail?id=5')
+    const scriptSrc = /(?:^|;)\s*script-src ([^;]*)/.exec(res!.headers()['content-security-policy'] ?? '')?.[1]
+    expect(scriptSrc).toBe("'self'")
+    const body = layer(page, 'pages/zixun/zixundetail').locator('.article-body')
+    await expect.poll(() => body.locator('#pic, #pic-full').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
+    await expect.poll(() => body.locator('.article-picture-failed').count()).toBeGreaterThan(0)
+    expect({ reports: await policyReports(page), logged }).toEqual({ reports: [], logged: [] })
+
+    // A handler in the live document, whose picture fails, is refused and does not run.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const img = document.createElement('img')
+          img.setAttribute('onerror', "window.__ran = 'handler'")
+          img.addEventListener('error', () => setTimeout(done))
+          img.src = '/img/uploads/news/missing.svg'
+          document.querySelector('.article-body')!.append(img)
+        }),
+    )
+    await expect.poll(() => policyReports(page, { all: true })).toContain('script-src-attr inline')
+    expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran ?? null)).toBeNull()
     await context.close()
   })
 })
@@ -310,8 +360,8 @@ describe('a shared link opened on a first launch', () => {
     expect(await page.locator('.tab-bar__item[aria-selected="true"]').textContent()).toBe('首页')
     expect(page.url()).toMatch(/#\/pages\/main\/main$/)
     // Loaded and shown as at a first display: the home request twice, the ticker once.
-    expect(await sent(env.server, 'index/index')).toHaveLength(2)
-    expect(await sent(env.server, 'news/newslist')).toHaveLength(1)
+    await expect.poll(async () => (await sent(env.server, 'index/index')).length).toBe(2)
+    await expect.poll(async () => (await sent(env.server, 'news/newslist')).length).toBe(1)
     await expect.poll(() => pictures.some((p) => p.startsWith('/static/banner001'))).toBe(true)
     await context.close()
   })

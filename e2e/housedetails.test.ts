@@ -134,7 +134,7 @@ describe('property detail page', () => {
     expect(await detail.locator('.detail-gallery__counter').textContent()).toBe('1 / ')
     expect(await detail.locator('.hd-head__price').textContent()).toBe('待定')
     await settledShot(page, 'housedetails-failed')
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
 
     await env.server.configure({ endpoint: 'index/orderhouse', drop: true })
     await detail.locator('[data-lead="middle-kaipannote"]').click()

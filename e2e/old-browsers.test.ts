@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pages } from '../src/pages'
 import { phone, useJourney } from './harness'
+import { consoleErrors } from './policy-reports'
 import { addressOf, seedScript, visits, walk } from './routes'
 
 const env = useJourney()
@@ -68,13 +69,11 @@ describe('phones of 2019', () => {
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(`console: ${m.text()}`)
-    })
+    const logged = consoleErrors(page)
     await page.goto(addressOf(env.server.url, v))
     await walk(page, v)
     expect(await page.evaluate(() => (window as unknown as { __gone: string[] }).__gone)).toEqual(LATER.map(([o, n]) => `${o}.${n}`))
-    expect(errors).toEqual([])
+    expect([...errors, ...logged]).toEqual([])
     await context.close()
   })
 })

@@ -1,5 +1,6 @@
 import { describe, it } from 'vitest'
 import { phone, useJourney } from './harness'
+import { policyReports, recordPolicyReports } from './policy-reports'
 import { addressOf, seedScript, visits, walk } from './routes'
 
 const env = useJourney()
@@ -15,16 +16,12 @@ const configured = Object.entries(process.env)
   .filter(([k, v]) => k.startsWith('VITE_') && v && /^https?:\/\//i.test(v))
   .map(([, v]) => originPattern(v!))
 
-/** Collects the policy's refusals in every document, before any script of the app runs. */
-const listen = `document.addEventListener('securitypolicyviolation', (e) => {
-  ;(window.__violations = window.__violations || []).push(e.violatedDirective + ' ' + e.blockedURI)
-})`
-
 describe('nothing from a foreign origin', () => {
   it.concurrent.for(visits)('$route asks only its own and the configured origins, within its policy', async (v, { expect }) => {
     const own = new URL(env.server.url).origin
     const context = await env.browser.newContext(phone)
-    await context.addInitScript(listen)
+    // The policy's refusals in every document, before any script of the app runs.
+    await recordPolicyReports(context)
     await context.addInitScript(seedScript(v))
     const foreign: string[] = []
     context.on('request', (r) => {
@@ -34,7 +31,7 @@ describe('nothing from a foreign origin', () => {
     const page = await context.newPage()
     await page.goto(addressOf(env.server.url, v))
     await walk(page, v)
-    const violations = (await Promise.all(page.frames().map((f) => f.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? []).catch(() => [])))).flat()
+    const violations = await policyReports(page)
     expect({ foreign, violations }).toEqual({ foreign: [], violations: [] })
     await context.close()
   })

@@ -14,8 +14,10 @@ const PNG = Buffer.from(
 /** The bodies of the logged requests to the endpoint `c/a`, in order. */
 const bodies = async (endpoint: string) => (await sent(env.server, endpoint)).map((r) => r.body)
 
-async function openSignedIn(uid: string, hash = '') {
+/** Opens the app signed in as `uid`; with `clock`, the page's clock is the test's, running with the real one. */
+async function openSignedIn(uid: string, hash = '', { clock = false } = {}) {
   const context = await env.browser.newContext(phone)
+  if (clock) await context.clock.install()
   await recordToasts(context)
   await context.addInitScript((u) => {
     if (localStorage.getItem('uid') === null) localStorage.setItem('uid', JSON.stringify(u))
@@ -30,7 +32,7 @@ async function openSignedIn(uid: string, hash = '') {
 
 describe('promotion', () => {
   it('tab, list, 立即激活, an upload and a save, the detail page, a withdrawal, the wheel, its dialog and the new detail page', async () => {
-    const { context, page, errors } = await openSignedIn('1002')
+    const { context, page, errors } = await openSignedIn('1002', '', { clock: true })
 
     // 活动: the signed-in participant sees the confirmation box.
     await page.locator('.tab-bar__item', { hasText: '活动' }).click()
@@ -104,17 +106,28 @@ describe('promotion', () => {
     const wheel = layer(page, 'pages/dazhuanpan/dazhuanpan')
     await expect.poll(() => wheel.locator('.dazhuanpan-award').count()).toBe(6)
     await settledShot(page, 'promotion-wheel')
-    await wheel.locator('.dazhuanpan-go').click()
     const disc = wheel.locator('.dazhuanpan-disc')
+    await disc.evaluate((el) => {
+      const started: string[] = ((window as unknown as { __turns: string[] }).__turns = [])
+      el.addEventListener('transitionstart', (e) => started.push((e as TransitionEvent).propertyName))
+    })
+    // The page's clock stops before the draw, so the turn's end waits for the test: the second tap
+    // falls inside the turn however slowly the machine goes.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+    await wheel.locator('.dazhuanpan-go').click()
     await expect.poll(() => disc.evaluate((el) => el.style.transform)).toBe('rotate(3120deg)')
     expect(await disc.evaluate((el) => [getComputedStyle(el).transitionProperty, getComputedStyle(el).transitionDuration, getComputedStyle(el).transitionTimingFunction])).toEqual(['transform', '4s', 'ease'])
-    // On its way the disc is turned by the running transition, and the centre button not with it.
-    await expect.poll(() => disc.evaluate((el) => el.getAnimations().some((a) => a.playState === 'running') && getComputedStyle(el).transform !== 'none')).toBe(true)
+    // The disc is turned by the transition, and the centre button not with it.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __turns: string[] }).__turns)).toContain('transform')
     expect(await wheel.locator('.dazhuanpan-go').evaluate((el) => getComputedStyle(el).transform)).toBe('none')
     await wheel.locator('.dazhuanpan-go').click()
     await expect.poll(() => toastsShown(page)).toContain('抽奖次数已经用完')
     const dialog = page.locator('.van-dialog:visible')
-    await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(1)
+    expect(await dialog.count()).toBe(0)
+    // The dialog comes when the turn ends.
+    await page.clock.runFor(4000)
+    await page.clock.resume()
+    await expect.poll(() => dialog.count()).toBe(1)
     expect(await dialog.locator('.van-dialog__header').textContent()).toBe('恭喜')
     expect(await dialog.locator('.van-dialog__message').textContent()).toBe('获得300元红包')
     expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0)

@@ -21,6 +21,38 @@ function brokenReplies(row: ReplyRow): { name: string; switches: Record<string, 
   ]
 }
 
+/**
+ * Counts, by `c/a`, the API requests the page sends and the replies it has had and handed on: a
+ * task after a reply's body was read or its exchange failed, by when the caller's own handling
+ * (its promise steps) has run. (The server may log a request twice: Chromium sends one again
+ * over a fresh connection when a kept-alive one drops.)
+ */
+function countReplies(): void {
+  const counts: Record<string, { sent: number; handled: number }> = ((window as unknown as { __replies: typeof counts }).__replies = {})
+  const fetch = window.fetch
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href)
+    const count = (counts[`${url.searchParams.get('c')}/${url.searchParams.get('a')}`] ??= { sent: 0, handled: 0 })
+    count.sent++
+    const mark = () => void setTimeout(() => count.handled++)
+    const failed = (e: unknown) => {
+      mark()
+      throw e
+    }
+    return fetch.call(this, input, init).then((res) => {
+      const text = res.text.bind(res)
+      res.text = () => text().then((t) => (mark(), t), failed)
+      return res
+    }, failed)
+  }
+}
+/** Whether the page has sent the endpoint's request and handled the reply of each it sent. */
+const repliesHandled = (page: Page, endpoint: string) =>
+  page.evaluate((e) => {
+    const c = (window as unknown as { __replies: Record<string, { sent: number; handled: number }> }).__replies[e]
+    return !!c && c.handled >= c.sent
+  }, endpoint)
+
 function driver(page: Page, route: string): ScreenDriver {
   const screen = layer(page, route)
   return {
@@ -40,6 +72,7 @@ describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.scree
     const context = await env.browser.newContext(phone)
     try {
       await recordToasts(context)
+      await context.addInitScript(countReplies)
       await context.addInitScript((seed) => {
         for (const [k, v] of Object.entries(seed)) if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(v))
       }, row.seed ?? {})
@@ -66,8 +99,10 @@ describe.each(rows.map((row) => ({ ...row, name: `${row.endpoint} on ${row.scree
       // The failing status comes with the endpoint's own `msg` (or none): a fixed text only.
       const want = typeof row.failText === 'function' ? undefined : row.failText
       if (failed && want) await expect.poll(() => toastsShown(page)).toContain(want)
+      // The server has logged the request (above), and the page has handled its reply.
+      await expect.poll(() => repliesHandled(page, row.endpoint)).toBe(true)
       await expect.poll(() => page.locator('.app-loading:visible').count()).toBe(0)
-      // An error thrown while the reply was handled has been reported two frames later.
+      // What the handling changed has been drawn, and an error thrown on the way reported.
       await framesDrawn(page)
       expect(errors).toEqual([])
     } finally {

@@ -20,12 +20,12 @@ describe('app shell', () => {
     ]
     for (const c of cases) {
       await page.locator('.tab-bar__item', { hasText: c.tab }).click()
-      expect(await title(page)).toBe(c.title)
-      expect(page.url().endsWith(c.hash)).toBe(true)
-      expect(await page.locator('.nav-bar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(c.bar)
+      await expect.poll(() => title(page)).toBe(c.title)
+      await expect.poll(() => page.url().endsWith(c.hash)).toBe(true)
+      await expect.poll(() => page.locator('.nav-bar').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(c.bar)
     }
     // Tab pages are kept: one layer per tab visited, none rebuilt.
-    expect(await page.locator('.page-layer').count()).toBe(4)
+    await expect.poll(() => page.locator('.page-layer').count()).toBe(4)
     await context.close()
   })
 
@@ -34,9 +34,9 @@ describe('app shell', () => {
     expect(await title(page)).toBe('资讯详情')
     expect(await page.locator('.tab-bar').isVisible()).toBe(false)
     await page.locator('.nav-bar__back').click()
-    expect(await title(page)).toBe('禾朗坊新房')
-    expect(page.url()).toMatch(/#\/pages\/main\/main$/)
-    expect(await page.locator('.tab-bar').isVisible()).toBe(true)
+    await expect.poll(() => title(page)).toBe('禾朗坊新房')
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/main\/main$/)
+    await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(true)
 
     await context.close()
 

@@ -145,21 +145,18 @@ async function navigateInFrame(p: Page, frame: Frame): Promise<void> {
   }
 }
 
-/** Times (the page's own clock) when the web map's layer left the page and the address showed the home tab. */
-function watchClosing(p: Page) {
+/** Records the page's own history moves (the deltas it hands `history.go`) from now on. */
+function watchHistoryMoves(p: Page) {
   return p.evaluate(() => {
-    const times: { gone?: number; home?: number } = {}
-    ;(window as unknown as { closing: typeof times }).closing = times
-    const seen = () => {
-      if (times.gone === undefined && !document.querySelector('.page-layer[data-route="pages/map/map"]')) times.gone = performance.now()
-      if (times.home === undefined && location.hash === '#/pages/main/main') times.home = performance.now()
+    const moves: number[] = ((window as unknown as { __moves: number[] }).__moves = [])
+    const go = History.prototype.go
+    History.prototype.go = function (delta?: number) {
+      moves.push(delta ?? 0)
+      return go.call(this, delta)
     }
-    new MutationObserver(seen).observe(document.body, { childList: true, subtree: true })
-    addEventListener('popstate', seen)
-    addEventListener('hashchange', seen)
   })
 }
-const closingTimes = (p: Page) => p.evaluate(() => (window as unknown as { closing: { gone?: number; home?: number } }).closing)
+const historyMoves = (p: Page) => p.evaluate(() => (window as unknown as { __moves: number[] }).__moves)
 
 describe('the web map page', () => {
   it('shows the platform’s map in a frame that cannot read the app’s storage', async () => {
@@ -196,15 +193,16 @@ describe('the web map page', () => {
     page.on('framenavigated', (f) => {
       if (f !== page.mainFrame()) loads.push(f.url())
     })
-    await watchClosing(page)
-    const pressed = await page.evaluate(() => performance.now())
+    await watchHistoryMoves(page)
     await press(page)
     await expect.poll(() => layers(page, 'pages/map/map').count()).toBe(0)
     expect(await title(page)).toBe('禾朗坊新房')
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/main/main')
-    const { gone, home } = await closingTimes(page)
-    expect(gone! - pressed).toBeLessThan(300)
-    expect(home! - pressed).toBeLessThan(300)
+    // At once: one traversal over the frame's entries, never the single steps (each with a wait
+    // after it) of the fallback for a history that dropped entries.
+    const moves = await historyMoves(page)
+    expect(moves).toHaveLength(1)
+    expect(moves[0]).toBeLessThan(-1)
     expect(loads).toEqual([])
 
     // Forward, one step and then to the end, brings back neither the page nor the frame's pages.

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import http from 'node:http'
 import net, { type AddressInfo } from 'node:net'
-import { appendFileSync, mkdirSync, mkdtempSync, truncateSync, utimesSync, writeFileSync } from 'node:fs'
+import { appendFileSync, mkdirSync, mkdtempSync, readFileSync, truncateSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -231,21 +231,40 @@ describe('answers on a kept-alive connection', () => {
     expect(rest.length).toBe(0)
   })
 
+  /**
+   * More bytes than one connection can hold on their way: twice the kernel's largest socket
+   * buffers (as Linux reports them; elsewhere a generous guess). A file this long cannot all have
+   * been read by the server when a client that stopped reading at its first bytes changes it.
+   */
+  const beyondBuffering = () => {
+    const largest = (setting: string) => {
+      try {
+        return Number(readFileSync(`/proc/sys/net/${setting}`, 'utf8').trim().split(/\s+/).pop()) || 0
+      } catch {
+        return 0
+      }
+    }
+    const kernel = ['ipv4/tcp_wmem', 'ipv4/tcp_rmem', 'core/wmem_max', 'core/rmem_max'].reduce((sum, s) => sum + largest(s), 0)
+    return Math.max(8 * 1024 * 1024, 2 * (kernel || 32 * 1024 * 1024))
+  }
+
   // A file rewritten while it is sent (as a build does under a running server).
   it.each([
-    { name: 'grows', change: (file: string) => appendFileSync(file, 'y'.repeat(4096)), whole: true },
-    { name: 'shrinks', change: (file: string) => truncateSync(file, 1024), whole: false },
-  ])('never puts stray bytes on the connection when the file $name while it is sent', async ({ name, change, whole }) => {
+    { name: 'grows', change: (file: string) => appendFileSync(file, 'y'.repeat(4096)), whole: true, size: () => 8 * 1024 * 1024 },
+    { name: 'shrinks', change: (file: string) => truncateSync(file, 1024), whole: false, size: beyondBuffering },
+  ])('never puts stray bytes on the connection when the file $name while it is sent', async ({ name, change, whole, size: sizeOf }) => {
     const port = await start()
     const file = join(root, `dist/static/${name}.png`)
-    const size = 8 * 1024 * 1024
-    writeFileSync(file, Buffer.alloc(size, 'x'))
+    const size = sizeOf()
+    // A file of zero bytes throughout, made sparse: long, yet written at once.
+    writeFileSync(file, '')
+    truncateSync(file, size)
     const bytes = await exchange(port, [request('GET', `/static/${name}.png`), request('GET', '/assets/tiny-1.css', { connection: 'close' })], () => change(file))
     const { answers, rest } = frames(bytes, ['GET', 'GET'])
     expect(answers[0].headers['content-length']).toBe(String(size))
     // Whatever came of the first file is its own bytes: nothing past its length, and no answer
     // swallowed into its body.
-    expect(answers[0].body.every((b) => b === 0x78)).toBe(true)
+    expect(answers[0].body.every((b) => b === 0)).toBe(true)
     if (whole) {
       // The bytes added are not sent: the answer is the file as it was opened.
       expect(answers[0].body.length).toBe(size)
