@@ -32,5 +32,9 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     server: { deps: { inline: ['vant'] } },
     env: { TZ: 'Asia/Shanghai' },
+    // A busy machine can take seconds to start ESLint or Chromium, or to run a property test;
+    // the limits are for a test that hangs, not a measure of speed.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 })
