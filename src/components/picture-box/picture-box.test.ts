@@ -127,6 +127,23 @@ describe('PictureBox', () => {
     expect([r.shown(), r.fake.onlineWaiters()]).toEqual([false, 1])
   })
 
+  it('tries a picture that stays broken once per redraws, again after the connection comes back', async () => {
+    const r = inRow()
+    await r.fail()
+    const tried = new Set([r.img()])
+    await r.redraw()
+    tried.add(r.img())
+    await r.fail()
+    for (let i = 0; i < 3; i++) await r.redraw()
+    expect([tried.has(r.img()), tried.size, r.shown()]).toEqual([true, 2, false])
+    r.fake.goOnline()
+    await nextTick()
+    expect([tried.has(r.img()), r.shown()]).toEqual([false, true])
+    await r.fail()
+    await r.redraw()
+    expect(r.shown()).toBe(true)
+  })
+
   it('leaves a picture that loaded alone, and stops waiting when it goes', async () => {
     const r = inRow()
     const first = r.img()
