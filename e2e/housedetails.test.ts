@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { dials, framesDrawn, layer, layers, openApp, sent, settled, settledShot, startApp, title, touchDrag, useJourney } from './harness'
+import { dials, framesDrawn, layer, layers, openApp, sent, settled, settledShot, startApp, title, toastsShown, touchDrag, useJourney } from './harness'
 
 const env = useJourney()
 
@@ -137,6 +137,7 @@ describe('property detail page', () => {
     await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
 
     await env.server.configure({ endpoint: 'index/orderhouse', drop: true })
+    const toastsBefore = (await toastsShown(page)).length
     await detail.locator('[data-lead="middle-kaipannote"]').click()
     const form = detail.locator('.lead-form--middle-kaipannote')
     await form.locator('input').fill('13800138000')
@@ -154,6 +155,8 @@ describe('property detail page', () => {
     await form.locator('.lead-form__ok').click()
     await page.locator('.van-toast', { hasText: '系统错误，请稍后再试' }).last().waitFor()
     expect(await form.isVisible()).toBe(true)
+    // The lost lead showed nothing, also after the frames above: the one toast since is the failure's.
+    expect((await toastsShown(page)).slice(toastsBefore)).toEqual(['系统错误，请稍后再试'])
     // Before the record, the lead names the route's development.
     const bodies = await leadBodies()
     expect(bodies).toHaveLength(dropped + 1)
