@@ -4,11 +4,14 @@ import { defineComponent, h, type Component } from 'vue'
 import PageHost from './PageHost.vue'
 import { PageContext } from './context'
 import { reachBottomZone } from './reach-bottom'
+import { installFake } from '../fake'
 
 const Screen: Component = defineComponent(() => () => h('p', { class: 'screen' }, 'drawn'))
 
 let errors: ReturnType<typeof vi.spyOn>
+let fake: ReturnType<typeof installFake>
 beforeEach(() => {
+  fake = installFake()
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(() => errors.mockRestore())
@@ -53,7 +56,7 @@ describe('a page whose code fails to come', () => {
     { name: 'beneath, coming to the top', active: false, then: 'top', tries: 2 },
   ])('tries again by itself: $name', async ({ active, then, tries }) => {
     const { w, load } = await host(1, active)
-    if (then === 'online') window.dispatchEvent(new Event('online'))
+    if (then === 'online') fake.goOnline()
     else await w.setProps({ active: true })
     await flushPromises()
     expect(load).toHaveBeenCalledTimes(tries)
@@ -63,12 +66,13 @@ describe('a page whose code fails to come', () => {
 
   it('asks once while a try is under way, and no more once unmounted', async () => {
     const { w, load } = await host(1)
-    window.dispatchEvent(new Event('online'))
+    fake.goOnline()
     await w.find('[role="alert"] button').trigger('click')
     await flushPromises()
     expect(load).toHaveBeenCalledTimes(2)
     w.unmount()
-    window.dispatchEvent(new Event('online'))
+    expect(fake.onlineWaiters()).toBe(0)
+    fake.goOnline()
     expect(load).toHaveBeenCalledTimes(2)
   })
 })
