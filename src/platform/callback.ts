@@ -1,3 +1,5 @@
+import { startExchange } from './system/connection'
+
 /** Callbacks of an asynchronous platform call. */
 export interface Callbacks<S, F = { errMsg: string }> {
   success?: (res: S) => void
@@ -73,13 +75,25 @@ export function settleExchange<S>(
 ): void {
   let controller: AbortController | undefined
   if (typeof AbortController !== 'undefined') controller = new AbortController()
+  // An answer, whatever its HTTP status, shows the connection works; no answer shows it failed.
+  const answered = startExchange()
   let sent: Promise<S>
   try {
     sent = start(controller?.signal)
   } catch (e) {
     sent = Promise.reject(e)
   }
-  settlePromise(cb, sent, (e) => errMsg(name, e), { ms, onTimeout: () => controller?.abort() })
+  sent.then(
+    () => answered(true),
+    () => answered(false),
+  )
+  settlePromise(cb, sent, (e) => errMsg(name, e), {
+    ms,
+    onTimeout() {
+      answered(false)
+      controller?.abort()
+    },
+  })
 }
 
 export function errMsg(name: string, e: unknown): { errMsg: string } {

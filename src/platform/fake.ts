@@ -2,6 +2,7 @@
 // controller and action, in-memory storage, and ordered logs of everything a page asked for.
 import type { ElementSize, HttpRequest, PlatformImpl } from './types'
 import { installPlatform } from './current'
+import { networkBackWaiters, resetConnection } from './system/connection'
 
 export interface RecordedRequest {
   url: string
@@ -253,8 +254,8 @@ export function createFakePlatform() {
     goOnline() {
       for (const fn of [...onlineListeners]) fn()
     },
-    /** How many wait for the connection to come back. */
-    onlineWaiters: () => onlineListeners.size,
+    /** How many wait for the connection to come back (`onNetworkBack`). */
+    onlineWaiters: networkBackWaiters,
     /** Puts a value in storage as a page would find it, without logging a write. */
     seed(key: string, value: unknown) {
       store.set(key, JSON.stringify(value))
@@ -272,6 +273,7 @@ let last: FakePlatform | null = null
 /** Installs a fresh fake platform and returns it. */
 export function installFake(): FakePlatform {
   last = createFakePlatform()
+  resetConnection()
   installPlatform(last.impl)
   return last
 }

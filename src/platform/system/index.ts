@@ -24,10 +24,7 @@ export function getNetworkType(opts: Callbacks<{ networkType: string }>): void {
   settlePromise(opts, impl().system.networkType().then((networkType) => ({ networkType })), (e) => errMsg('getNetworkType', e))
 }
 
-/** Runs `fn` each time the phone reports that its connection is back; gives what stops it. */
-export function onNetworkBack(fn: () => void): () => void {
-  return impl().system.onOnline(fn)
-}
+export { onNetworkBack, startExchange } from './connection'
 
 /** Makes the share menu available for the current page. */
 export function showShareMenu(): void {

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { dialAddress, downloadFile, installPackage, makePhoneCall, openURL, verifyPublisher } from '@/platform'
-import { installFake, type FakePlatform } from '@/platform/fake'
+import { dialAddress, downloadFile, installPackage, makePhoneCall, onNetworkBack, openURL, request, startExchange, verifyPublisher } from '@/platform'
+import { failExchange, installFake, respond, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '../current'
 import { webSystem } from './web'
 
@@ -40,5 +40,55 @@ describe('system services', () => {
     installPackage({ filePath: 'x', ...cb('install') })
     await flushPromises()
     expect(seen.sort()).toEqual(['download fail', 'install fail', 'verify fail'])
+  })
+})
+
+describe('the connection coming back', () => {
+  it('is raised by the browser coming online and by an answer to what went out after a failure, once for one failure', () => {
+    const back = vi.fn()
+    onNetworkBack(back)
+    fake.goOnline()
+    expect(back).toHaveBeenCalledTimes(1)
+    // An answer while nothing has failed says nothing new.
+    startExchange()(true)
+    const during = startExchange()
+    startExchange()(false)
+    during(true)
+    expect(back).toHaveBeenCalledTimes(1)
+    const after = startExchange()
+    after(true)
+    after(true)
+    startExchange()(true)
+    expect(back).toHaveBeenCalledTimes(2)
+  })
+
+  it('reaches every listener when one of them throws, and listens to the browser only while someone waits', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const second = vi.fn()
+    const stopFirst = onNetworkBack(() => {
+      throw new Error('broken listener')
+    })
+    const stopSecond = onNetworkBack(second)
+    fake.goOnline()
+    expect([second.mock.calls.length, errors.mock.calls.length]).toEqual([1, 1])
+    stopFirst()
+    stopSecond()
+    expect(fake.onlineWaiters()).toBe(0)
+    fake.goOnline()
+    expect(second).toHaveBeenCalledTimes(1)
+    errors.mockRestore()
+  })
+
+  it('counts a request that gets any answer, and one that is lost', async () => {
+    const back = vi.fn()
+    onNetworkBack(back)
+    const replies = [failExchange(), respond('', 500)]
+    fake.server.on('house', 'hlist', () => replies.shift())
+    request({ url: 'http://api.test/api.php?m=Api&c=house&a=hlist' })
+    await flushPromises()
+    expect(back).not.toHaveBeenCalled()
+    request({ url: 'http://api.test/api.php?m=Api&c=house&a=hlist' })
+    await flushPromises()
+    expect(back).toHaveBeenCalledTimes(1)
   })
 })
