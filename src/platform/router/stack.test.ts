@@ -1,7 +1,7 @@
 import { describe, expect, it, beforeEach } from 'vitest'
 import { PageStack } from './stack'
 import type { PageContext } from './context'
-import { fromHash, resolveUrl, splitUrl, toHash } from './route'
+import { fromHash, resolveUrl, splitUrl, toHash, type Target } from './route'
 
 const routes = {
   start: 'pages/main/main',
@@ -145,6 +145,37 @@ describe('opened at a pushed page', () => {
     act(() => stack.back())
     expect(log).toEqual(['kanfang#2 unload', 'housedetails#1 show'])
     expect(stack.state.tabs).toEqual([])
+  })
+})
+
+describe('restored at a history entry, as the app loads again', () => {
+  beforeEach(() => {
+    stack = new PageStack(routes)
+    seen.clear()
+  })
+
+  it('builds the pages the entry had over its tab, shows the top one, and back leads through them to that tab', () => {
+    const pages: Target[] = [
+      { route: 'pages/housedetails/housedetails', query: { id: '7' } },
+      { route: 'pages/kanfang/kanfang', query: {} },
+    ]
+    expect(act(() => stack.restore('pages/loupan/loupan', pages))).toBe(true)
+    expect(log).toEqual(['housedetails#1 load {"id":"7"}', 'kanfang#2 load {}', 'kanfang#2 show'])
+    expect(stack.pushedTargets()).toEqual(pages)
+    act(() => stack.back())
+    expect(log).toEqual(['kanfang#2 unload', 'housedetails#1 show'])
+    act(() => stack.back())
+    expect(log).toEqual(['housedetails#1 unload', 'loupan#3 load {}', 'loupan#3 show'])
+  })
+
+  it.each([
+    { name: 'a tab that is no tab', tab: 'pages/kanfang/kanfang', pages: [{ route: 'pages/housedetails/housedetails', query: {} }] },
+    { name: 'no page', tab: 'pages/main/main', pages: [] },
+    { name: 'an unknown page', tab: 'pages/main/main', pages: [{ route: 'pages/gone/gone', query: {} }] },
+    { name: 'a tab among the pages', tab: 'pages/main/main', pages: [{ route: 'pages/loupan/loupan', query: {} }] },
+  ])('refuses $name, changing nothing', ({ tab, pages }) => {
+    expect(act(() => stack.restore(tab, pages))).toBe(false)
+    expect([stack.depth, stack.state.tabs.length, log]).toEqual([0, 0, []])
   })
 })
 

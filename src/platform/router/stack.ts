@@ -67,6 +67,23 @@ export class PageStack {
     this.showTab(this.routes.start)
   }
 
+  /**
+   * Opens the app as it was when this history entry was left (a load of the app again): the tab
+   * `tab` beneath (created at its first show, as at a start) and the pages `pushed` over it.
+   * False, changing nothing, when they are not a tab and pages that can be pushed.
+   */
+  restore(tab: string, pushed: Target[]): boolean {
+    if (!this.routes.isTab(tab) || !pushed.length || !pushed.every((t) => this.routes.has(t.route) && !this.routes.isTab(t.route))) return false
+    this.state.currentTab = tab
+    for (const target of pushed) this.push(target)
+    return true
+  }
+
+  /** The pages pushed over the current tab, bottom first. */
+  pushedTargets(): Target[] {
+    return this.state.pushed.map((p) => ({ route: p.route, query: { ...p.query } }))
+  }
+
   private showTab(route: string): void {
     let page = this.tab(route)
     if (!page) {
