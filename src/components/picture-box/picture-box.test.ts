@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { installFake } from '@/platform/fake'
+import { startExchange } from '@/platform'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
@@ -85,7 +86,8 @@ describe('PictureBox', () => {
     expect(fake.onlineWaiters()).toBe(0)
   })
 
-  // A row that holds the picture; `redraw` draws it again with the same picture, as new data does.
+  // A row that holds the picture; `redraw` draws it again with the same picture, as new data or a
+  // carousel's turn does.
   function inRow(src = 'http://img.test/a.jpg') {
     const fake = installFake()
     const drawn = ref(0)
@@ -109,42 +111,47 @@ describe('PictureBox', () => {
   }
 
   it.each([
-    { name: 'the connection comes back', again: async (r: ReturnType<typeof inRow>) => (r.fake.goOnline(), nextTick()) },
-    { name: 'its row is drawn again', again: (r: ReturnType<typeof inRow>) => r.redraw() },
-  ])('tries a failed picture once more, in a new element, when $name', async ({ again }) => {
+    { name: 'the browser is online again', back: (r: ReturnType<typeof inRow>) => r.fake.goOnline() },
+    { name: 'a request sent after the failure is answered', back: () => startExchange()(true) },
+  ])('tries a failed picture again, in a new element, each time the connection is back: $name', async ({ back }) => {
     const r = inRow()
-    const first = r.img()
-    await r.fail()
-    expect(r.shown()).toBe(false)
-    expect(r.fake.onlineWaiters()).toBe(1)
-    await again(r)
-    expect(r.shown()).toBe(true)
-    expect(r.img()).not.toBe(first)
-    expect(r.img().getAttribute('src')).toBe('http://img.test/a.jpg')
-    expect(r.fake.onlineWaiters()).toBe(0)
-    // Failing again, it waits again.
-    await r.fail()
-    expect([r.shown(), r.fake.onlineWaiters()]).toEqual([false, 1])
-  })
-
-  it('tries a picture that stays broken once per redraws, again after the connection comes back', async () => {
-    const r = inRow()
-    await r.fail()
     const tried = new Set([r.img()])
-    await r.redraw()
-    tried.add(r.img())
-    await r.fail()
-    for (let i = 0; i < 3; i++) await r.redraw()
-    expect([tried.has(r.img()), tried.size, r.shown()]).toEqual([true, 2, false])
-    r.fake.goOnline()
-    await nextTick()
-    expect([tried.has(r.img()), r.shown()]).toEqual([false, true])
-    await r.fail()
-    await r.redraw()
-    expect(r.shown()).toBe(true)
+    for (let i = 0; i < 3; i++) {
+      await r.fail()
+      expect(r.shown()).toBe(false)
+      expect(r.fake.onlineWaiters()).toBe(1)
+      back(r)
+      await nextTick()
+      expect(r.shown()).toBe(true)
+      expect(tried.has(r.img())).toBe(false)
+      tried.add(r.img())
+      expect(r.img().getAttribute('src')).toBe('http://img.test/a.jpg')
+    }
+    await r.w.find('img').trigger('load')
+    expect(r.fake.onlineWaiters()).toBe(0)
   })
 
-  it('leaves a picture that loaded alone, and stops waiting when it goes', async () => {
+  it('is not asked for again by a redraw, nor by an answer to what was sent before it failed', async () => {
+    const r = inRow()
+    const before = startExchange()
+    await r.fail()
+    const broken = r.img()
+    for (let i = 0; i < 3; i++) await r.redraw()
+    before(true)
+    await nextTick()
+    expect([r.img(), r.shown()]).toEqual([broken, false])
+  })
+
+  it('counts towards the connection: another picture that loads after it failed brings it back', async () => {
+    installFake()
+    const a = mount(PictureBox, { props: { src: 'http://img.test/a.jpg', alt: '' } })
+    await a.find('img').trigger('error')
+    const b = mount(PictureBox, { props: { src: 'http://img.test/b.jpg', alt: '' } })
+    await b.find('img').trigger('load')
+    expect((a.find('img').element as HTMLElement).style.display).toBe('')
+  })
+
+  it('leaves a picture that loaded alone, and nothing it registered outlives it', async () => {
     const r = inRow()
     const first = r.img()
     await r.redraw()
@@ -154,5 +161,11 @@ describe('PictureBox', () => {
     await r.fail()
     r.w.unmount()
     expect(r.fake.onlineWaiters()).toBe(0)
+    // The error of a picture whose box is gone comes too late to wait for anything.
+    const late = inRow()
+    const img = late.w.find('img')
+    late.w.unmount()
+    await img.trigger('error')
+    expect(late.fake.onlineWaiters()).toBe(0)
   })
 })
