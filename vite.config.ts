@@ -6,6 +6,7 @@ import { sizeBudget } from './scripts/size-budget.ts'
 import { securityPolicy } from './scripts/security-policy.ts'
 import { buildTargets, declaredBrowsers } from './scripts/browser-targets.ts'
 import { ownOriginStyles } from './scripts/foreign-urls.ts'
+import { chunkFiles } from './scripts/chunk-files.ts'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -14,7 +15,7 @@ const targets = buildTargets(declaredBrowsers())
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), securityPolicy(), ownOriginStyles(), sizeBudget()],
+  plugins: [vue(), securityPolicy(), ownOriginStyles(), chunkFiles(), sizeBudget()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -24,10 +24,11 @@ onLaunch()
 createApp(App, { stack }).mount('#app')
 
 // Once the first screen is drawn and the browser is idle, the other tabs, the calculator and the
-// toast and dialog code are fetched (their code only: no page is built, nothing of theirs is requested).
+// toast and dialog code are fetched (their code only: no page is built, nothing of theirs is
+// requested), and what fails is asked for again when the connection is back.
 const whenIdle = (fn: () => void) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
   else setTimeout(fn, 300)
 }
-const prefetch = () => requestAnimationFrame(() => setTimeout(() => whenIdle(() => void Promise.all([prefetchScreens(), noticesReady().catch(() => undefined)]))))
+const prefetch = () => requestAnimationFrame(() => setTimeout(() => whenIdle(() => prefetchScreens([noticesReady]))))
 firstCode.then(() => (first ? first.add('ready', prefetch) : prefetch()), prefetch)

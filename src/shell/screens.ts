@@ -1,62 +1,39 @@
 import type { Component } from 'vue'
 import { routes, tabBar } from '@/pages'
+import { chunk } from '@/platform/code/web'
+import type { Chunk } from '@/platform/code/chunk'
+import { onNetworkBack } from '@/platform/system/connection'
 import EmptyPage from './EmptyPage.vue'
-import { fetchAgain, type CodeSource } from './fetch-again'
 
 // Each route's screen is the file named as the route (`pages/<dir>/<name>.vue`, a lower-case
 // name; a page's parts are capitalised and travel inside its chunk). The start page comes with
 // the shell in the first load; every other screen is its own chunk, fetched at the first opening
-// of its route. A route without a file opens an empty page.
+// of its route (and asked for again after a failure: src/platform/code/). A route without a file
+// opens an empty page.
 const firstLoad = import.meta.glob<Component>('../pages/main/main.vue', { eager: true, import: 'default' })
 const chunks = import.meta.glob<Component>(['../pages/*/[a-z]*.vue', '!../pages/main/main.vue'], { import: 'default' })
 
 const fileOf = (route: string) => `../${route}.vue`
-const loaded = new Map<string, Component>()
-const pending = new Map<string, Promise<Component>>()
-// Routes whose last fetch failed.
-const failed = new Set<string>()
 
 /** The routes whose screens come with the first load. */
 export const firstLoadRoutes: readonly string[] = Object.keys(firstLoad).map((f) => f.slice(3, -4))
 
+/** The code of `route`'s screen where it comes as a chunk of its own; nothing where it is drawn at once. */
+export function screenCode(route: string): Chunk<Component> | undefined {
+  const load = chunks[fileOf(route)]
+  return load ? chunk(`${route}.vue`, load, (m) => (m as { default: Component }).default) : undefined
+}
+
 /** The screen of `route` if it can be drawn at once; nothing while its chunk is still to come. */
 export function loadedScreen(route: string): Component | undefined {
   const file = fileOf(route)
-  return firstLoad[file] ?? loaded.get(route) ?? (file in chunks ? undefined : EmptyPage)
+  return firstLoad[file] ?? (file in chunks ? screenCode(route)!.value : EmptyPage)
 }
 
-/**
- * The screen of `route`, fetching its chunk once. A chunk that failed is asked for again at the
- * next call (`fetchAgain`), its shared chunks too.
- */
+/** The screen of `route`, its chunk fetched once; a call after a failure tries again, never loading the app again. */
 export function loadScreen(route: string): Promise<Component> {
   const now = loadedScreen(route)
-  if (now) return Promise.resolve(now)
-  let p = pending.get(route)
-  if (!p) {
-    const load = chunks[fileOf(route)]
-    p = (failed.has(route) ? fetchAgain(load, browser) : load()).then(
-      (screen) => {
-        loaded.set(route, screen)
-        pending.delete(route)
-        failed.delete(route)
-        return screen
-      },
-      (err: unknown) => {
-        pending.delete(route)
-        failed.add(route)
-        throw err
-      },
-    )
-    pending.set(route, p)
-  }
-  return p
-}
-
-const browser: CodeSource = {
-  importUrl: (url) => import(/* @vite-ignore */ url).then((m: { default: Component }) => m.default),
-  reachable: () => fetch(location.href.split('#')[0], { method: 'HEAD', cache: 'no-store' }).then((r) => r.ok),
-  reload: () => location.reload(),
+  return now ? Promise.resolve(now) : screenCode(route)!.get()
 }
 
 // Fetched when idle besides the tabs: the calculator works without the server, so once the app
@@ -64,11 +41,34 @@ const browser: CodeSource = {
 const offlineScreens = ['pages/jsq/jsq', 'pages/jsqResult/jsqResult']
 
 /**
- * Fetches the code of the tab screens and the calculator's not loaded yet, so that a tab switch
- * never waits on the network and the calculator opens offline. A screen whose fetch failed before
- * is left to its page, which asks again.
+ * Fetches, when idle, the code of the tab screens and the calculator's not in yet (and `more`),
+ * so that a tab switch never waits on the network and the calculator opens offline. What fails
+ * is asked for again each time the connection is back, until all of it is in.
  */
-export function prefetchScreens(): Promise<void> {
-  const missing = [...tabBar.list.map((t) => t.route), ...offlineScreens].filter((r) => routes.has(r) && !loadedScreen(r) && !failed.has(r))
-  return Promise.all(missing.map((r) => loadScreen(r).catch(() => undefined))).then(() => undefined)
+export function prefetchScreens(more: (() => Promise<unknown>)[] = []): void {
+  const wanted = [...tabBar.list.map((t) => t.route), ...offlineScreens].filter((r) => routes.has(r))
+  let stop: (() => void) | null = null
+  let running = false
+  // The connection came back while a round was under way: one more round follows it.
+  let again = false
+  function fetchMissing(): void {
+    if (running) {
+      again = true
+      return
+    }
+    running = true
+    again = false
+    const missing = wanted.filter((r) => !loadedScreen(r)).map((r) => () => loadScreen(r))
+    void Promise.all([...missing, ...more].map((load) => load().then(() => true, () => false))).then((done) => {
+      running = false
+      if (done.every(Boolean)) {
+        stop?.()
+        stop = null
+        return
+      }
+      stop ??= onNetworkBack(fetchMissing)
+      if (again) fetchMissing()
+    })
+  }
+  fetchMissing()
 }

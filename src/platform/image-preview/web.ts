@@ -1,4 +1,8 @@
 import type { PreviewImpl } from '../types'
+import { chunk } from '../code/web'
+
+// Its code comes at the first preview; one that failed is asked for again at the next.
+const viewer = chunk('platform/image-preview/viewer.ts', () => import('./viewer'))
 
 // The phone's back closes the viewer and leaves the page where it is: while the viewer is open,
 // a back of the browser is answered here (before the page stack hears of it) by closing the
@@ -52,7 +56,7 @@ export const webPreview: PreviewImpl = {
     const mine = ++wanted
     const state = history.state
     const url = location.href
-    void import('./viewer').then(
+    void viewer.get().then(
       ({ showImagePreview }) => {
         if (mine !== wanted || location.href !== url) return
         open?.instance.close()

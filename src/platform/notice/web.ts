@@ -12,29 +12,21 @@ import 'vant/es/dialog/index.css'
 import './toast-mark.css'
 import type { NoticeImpl } from '../types'
 import * as plain from './plain'
+import { chunk } from '../code/web'
 
 type Vant = typeof import('./vant')
-let vant: Promise<Vant> | null = null
-let loaded: Vant | null = null
-// A failed fetch is asked for again at the next notice.
-const loadVant = (): Promise<Vant> =>
-  (vant ??= import('./vant').then(
-    (v) => (loaded = v),
-    (err: unknown) => {
-      vant = null
-      throw err
-    },
-  ))
+// Asked for again after a failure at the next notice, and by the idle prefetch when the connection is back.
+const vant = chunk<Vant>('platform/notice/vant.ts', () => import('./vant'))
 
 /** Resolves once the toast and dialog code is in; tests and the idle prefetch use it. */
 export function noticesReady(): Promise<void> {
-  return loadVant().then(() => undefined)
+  return vant.get().then(() => undefined)
 }
 
 /** Vant's notices where its code is in; else the plain ones, and the code is asked for. */
 function drawer(): Vant | typeof plain {
-  if (loaded) return loaded
-  loadVant().catch(() => undefined)
+  if (vant.value) return vant.value
+  vant.get().catch(() => undefined)
   return plain
 }
 
@@ -65,7 +57,7 @@ export const webNotice: NoticeImpl = {
   },
   hideToast() {
     plain.hideToast()
-    loaded?.hideToast()
+    vant.value?.hideToast()
   },
   modal(o) {
     return drawer().modal(o)

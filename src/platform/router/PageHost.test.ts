@@ -5,6 +5,7 @@ import PageHost from './PageHost.vue'
 import { PageContext } from './context'
 import { reachBottomZone } from './reach-bottom'
 import { installFake } from '../fake'
+import type { Chunk, ReloadRule } from '../code/chunk'
 
 const Screen: Component = defineComponent(() => () => h('p', { class: 'screen' }, 'drawn'))
 
@@ -14,66 +15,148 @@ beforeEach(() => {
   fake = installFake()
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
-afterEach(() => errors.mockRestore())
+afterEach(() => {
+  errors.mockRestore()
+  document.body.innerHTML = ''
+})
 
-/** A page whose code fails `fails` times, then comes. */
-async function host(fails: number, active = true) {
+/** A screen's code that fails `fails` times, then comes; each call is recorded with its reload rule. */
+function code(fails: number) {
   let left = fails
-  const load = vi.fn(() => (left-- > 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(Screen)))
+  let value: Component | undefined
+  const arrive = new Set<(c: Component) => void>()
+  const held: { settle: () => void }[] = []
+  const chunk: Chunk<Component> & { calls: (ReloadRule | undefined)[]; arrive(): void; waiting(): number; hold(): void; release(): void } = {
+    calls: [],
+    get value() {
+      return value
+    },
+    get: vi.fn((rule?: ReloadRule) => {
+      chunk.calls.push(rule)
+      const answer = () => (left-- > 0 ? Promise.reject(new TypeError('Importing a module script failed.')) : Promise.resolve((value = Screen)))
+      if (!holding) return answer()
+      return new Promise<Component>((resolve, reject) => held.push({ settle: () => answer().then(resolve, reject) }))
+    }),
+    onArrive(fn) {
+      arrive.add(fn)
+      return () => void arrive.delete(fn)
+    },
+    /** The code comes by another way (an import that stalled, another page's try). */
+    arrive() {
+      value = Screen
+      for (const fn of [...arrive]) fn(Screen)
+    },
+    waiting: () => arrive.size,
+    hold: () => void (holding = true),
+    release() {
+      holding = false
+      for (const h of held.splice(0)) h.settle()
+    },
+  }
+  let holding = false
+  return chunk
+}
+
+async function host(fails: number, active = true) {
+  const c = code(fails)
   const page = new PageContext(1, 'pages/jsq/jsq', {})
   const loads = vi.fn()
   page.add('load', loads)
-  const w = mount(PageHost, { props: { page, load, active }, attachTo: document.body })
+  const w = mount(PageHost, { props: { page, code: c, active }, attachTo: document.body })
   await flushPromises()
-  return { w, load, loads }
+  const notice = () => w.find('[role="alert"]')
+  const button = () => w.find('.code-failed button')
+  return { w, c, loads, notice, button }
 }
 
 describe('a page whose code fails to come', () => {
-  afterEach(() => {
-    document.body.innerHTML = ''
-  })
-
-  it('shows a notice with a way to try again, and the page once its code comes', async () => {
-    const { w, load, loads } = await host(2)
-    const notice = w.find('[role="alert"]')
-    expect(notice.text()).toContain('页面加载失败')
+  it('shows a notice with a way to try again, and the page once its code comes; the first try never loads the app again', async () => {
+    const { w, c, loads, notice, button } = await host(2)
+    expect(c.calls).toEqual([undefined])
+    expect(notice().text()).toBe('页面加载失败，请检查网络')
     expect(w.find('.screen').exists()).toBe(false)
-    await notice.find('button').trigger('click')
+    const first = notice().element
+    await button().trigger('click')
     await flushPromises()
-    expect(w.find('[role="alert"]').exists()).toBe(true)
-    await w.find('[role="alert"] button').trigger('click')
+    // A try that fails says so anew: the alert is a new element, which a screen reader announces.
+    expect(notice().element).not.toBe(first)
+    await button().trigger('click')
     await flushPromises()
-    expect(load).toHaveBeenCalledTimes(3)
-    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(c.calls.map((r) => r?.by)).toEqual([undefined, 'asked', 'asked'])
+    expect(notice().exists()).toBe(false)
     expect(w.find('.screen').text()).toBe('drawn')
     expect(loads).toHaveBeenCalledTimes(1)
-    w.unmount()
   })
 
   it.each([
-    { name: 'on top, back online', active: true, then: 'online', tries: 2 },
-    { name: 'beneath, back online', active: false, then: 'online', tries: 1 },
+    { name: 'on top, the connection back', active: true, then: 'back', tries: 2 },
+    { name: 'beneath, the connection back', active: false, then: 'back', tries: 1 },
     { name: 'beneath, coming to the top', active: false, then: 'top', tries: 2 },
   ])('tries again by itself: $name', async ({ active, then, tries }) => {
-    const { w, load } = await host(1, active)
-    if (then === 'online') fake.goOnline()
+    const { w, c } = await host(1, active)
+    if (then === 'back') fake.goOnline()
     else await w.setProps({ active: true })
     await flushPromises()
-    expect(load).toHaveBeenCalledTimes(tries)
+    expect(c.calls.length).toBe(tries)
+    if (tries === 2) expect(c.calls[1]?.by).toBe('auto')
     expect(w.find('.screen').exists()).toBe(tries === 2)
-    w.unmount()
   })
 
-  it('asks once while a try is under way, and no more once unmounted', async () => {
-    const { w, load } = await host(1)
-    fake.goOnline()
-    await w.find('[role="alert"] button').trigger('click')
-    await flushPromises()
-    expect(load).toHaveBeenCalledTimes(2)
+  it('lets the app load again only for the page on top and still there', async () => {
+    const { w, c, button } = await host(1)
+    await button().trigger('click')
+    const rule = c.calls[1]!
+    expect(rule.wanted()).toBe(true)
+    await w.setProps({ active: false })
+    expect(rule.wanted()).toBe(false)
+    await w.setProps({ active: true })
     w.unmount()
-    expect(fake.onlineWaiters()).toBe(0)
+    expect(rule.wanted()).toBe(false)
+  })
+
+  it('shows that a try is under way and takes no second tap, keeping focus on the button', async () => {
+    const { c, button } = await host(1)
+    c.hold()
+    ;(button().element as HTMLButtonElement).focus()
+    await button().trigger('click')
+    expect(button().text()).toBe('正在重新加载…')
+    expect(button().attributes('aria-disabled')).toBe('true')
+    await button().trigger('click')
     fake.goOnline()
-    expect(load).toHaveBeenCalledTimes(2)
+    expect(c.calls.length).toBe(2)
+    expect(document.activeElement).toBe(button().element)
+    c.release()
+    await flushPromises()
+  })
+
+  it('moves focus into the page when it is drawn after a try made from the button', async () => {
+    const { w, button } = await host(1)
+    ;(button().element as HTMLButtonElement).focus()
+    await button().trigger('click')
+    await flushPromises()
+    expect(w.find('.screen').exists()).toBe(true)
+    expect(document.activeElement).toBe(w.find('.page-scroll').element)
+  })
+
+  it('draws code that comes late, by another way, while the notice is up', async () => {
+    const { w, c, loads } = await host(1)
+    c.arrive()
+    await flushPromises()
+    expect(w.find('.screen').exists()).toBe(true)
+    expect(loads).toHaveBeenCalledTimes(1)
+    expect([c.waiting(), fake.onlineWaiters()]).toEqual([0, 0])
+  })
+
+  it('waits for the connection only while its code is missing, and for nothing once unmounted', async () => {
+    const drawn = await host(0)
+    expect(fake.onlineWaiters()).toBe(0)
+    drawn.w.unmount()
+    const { w, c } = await host(1)
+    expect([c.waiting(), fake.onlineWaiters()]).toEqual([1, 1])
+    w.unmount()
+    expect([c.waiting(), fake.onlineWaiters()]).toEqual([0, 0])
+    fake.goOnline()
+    expect(c.calls.length).toBe(1)
   })
 })
 

@@ -1,6 +1,11 @@
 // The swipes (gallery, banners, news pager) follow touches. On a device without touch, a mouse
 // drag is turned into touches, so that they follow the mouse as well. A touch phone loads none of it.
 
+import { chunk } from '../code/web'
+import { onNetworkBack } from '../system/connection'
+
+const emulator = chunk('platform/touch/emulator.ts', () => import('./emulator'))
+
 /** Mouse travel in px past which a press is a drag, not a click. */
 const DRAG_SLOP = 6
 
@@ -46,9 +51,20 @@ export function swipeWithMouse(): () => void {
   window.addEventListener('mousemove', onMove, true)
   window.addEventListener('click', onClick, true)
   document.addEventListener('dragstart', keepPicturesStill, true)
-  // Without it, swipes follow touches only; the app works on.
-  import('./emulator').catch(() => undefined)
+  // Without it, swipes follow touches only; the app works on, and asks again when the connection is back.
+  let stopWaiting: (() => void) | null = null
+  const bring = () =>
+    emulator.get().then(
+      () => {
+        stopWaiting?.()
+        stopWaiting = null
+      },
+      () => void (stopWaiting ??= onNetworkBack(() => void bring())),
+    )
+  void bring()
   return () => {
+    stopWaiting?.()
+    stopWaiting = null
     window.removeEventListener('mousedown', onPress, true)
     window.removeEventListener('mousemove', onMove, true)
     window.removeEventListener('click', onClick, true)
