@@ -66,8 +66,13 @@ export function useChosenImages(): ChosenImages {
     held = []
     release(paths)
   }
-  onUnload(end)
-  if (getCurrentScope()) onScopeDispose(end)
+  const unhook = onUnload(end)
+  // A component's pick is let go with it, and its hook leaves the page that stays.
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      unhook()
+      end()
+    })
   return {
     replace(paths) {
       const old = held
