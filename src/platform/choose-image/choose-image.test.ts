@@ -65,6 +65,24 @@ describe('chosen pictures are let go', () => {
     expect(fake.releasedImages).toEqual(['blob:a'])
   })
 
+  it.each([
+    { name: 'its page has closed', byPage: true },
+    { name: 'the component that asked has gone away', byPage: false },
+  ])('at once, when a pick comes after $name, and none is held', async ({ byPage }) => {
+    const on = ref(true)
+    const { page } = await openPage({ setup: () => () => (on.value ? h(Picker) : h('p')) })
+    expect(chosen.replace(['blob:a'])).toBe(true)
+    if (byPage) page.unload()
+    else {
+      on.value = false
+      await nextTick()
+    }
+    expect(chosen.replace(['blob:late'])).toBe(false)
+    expect(fake.releasedImages).toEqual(['blob:a', 'blob:late'])
+    page.unload()
+    expect(fake.releasedImages).toEqual(['blob:a', 'blob:late'])
+  })
+
   it('leaves no hook on the page from a component that came and went, and an unload lets go of the one shown', async () => {
     const on = ref(false)
     const { page } = await openPage({ setup: () => () => (on.value ? h(Picker) : h('p')) })
