@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import http from 'node:http'
 import net, { type AddressInfo } from 'node:net'
-import { appendFileSync, mkdirSync, mkdtempSync, readFileSync, truncateSync, utimesSync, writeFileSync } from 'node:fs'
+import { appendFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -50,6 +50,7 @@ beforeAll(() => {
   writeFileSync(join(root, 'dist/.vite/manifest.json'), '{}')
   writeFileSync(join(root, 'secret.txt'), 'SECRET')
 })
+afterAll(() => rmSync(root, { recursive: true, force: true }))
 
 async function start(env: Record<string, string> = {}) {
   const server = createServer({ root, testMode: false, env })

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -297,6 +297,7 @@ describe('files', () => {
     writeFileSync(join(root, 'dist/assets/app.js'), 'console.log(1)')
     writeFileSync(join(root, 'secret.txt'), 'SECRET')
   })
+  afterAll(() => rmSync(root, { recursive: true, force: true }))
 
   it.each([
     { path: '/', status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html><title>app</title>' },

@@ -274,7 +274,14 @@ describe('recordDate', () => {
     { name: 'seconds as a number', value: newYear, want: '2019-01-01 ' },
     { name: 'seconds as a text', value: String(newYear), want: '2019-01-01 ' },
     { name: 'seconds as a text with blanks around', value: ` ${newYear} `, want: '2019-01-01 ' },
+    { name: 'seconds with a sign', value: `+${newYear}`, want: '2019-01-01 ' },
+    { name: 'seconds ending in a point', value: `${newYear}.`, want: '2019-01-01 ' },
+    // The texts a status code may be (`codeOf`) are seconds here too.
+    ...['+5', '5.', '.5', ' 5 ', '-5'].map((value) => ({ name: `the number text "${value}"`, value, want: '1970-01-01 ' })),
+    { name: 'the text "+0"', value: '+0', want: '' },
+    { name: 'more digits than a number holds', value: '9'.repeat(400), want: '' },
     { name: 'a date written out', value: '2019-01-01', want: '2019-01-01' },
+    { name: 'a number in another notation, as it came', value: '1e9', want: '1e9' },
   ])('$name gives "$want"', ({ value, want }) => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2024-03-05T12:00:00+08:00'))

@@ -1,6 +1,7 @@
 // Stateless functions of the app root: tag ids to names, dates, phone numbers, coordinates.
 // Ids from the server are numbers or numeric texts, so they are compared loosely (==).
 import type { AreaEntry, Id, PropertyRow, SettingEntry, SettingsCopy, TagName } from './types'
+import { numberOfText } from './number-text'
 
 const hasNoLength = (v: unknown) => (typeof v === 'string' || Array.isArray(v)) && v.length === 0
 
@@ -109,17 +110,16 @@ export function timeFormat(seconds?: number | string | null): string {
 }
 
 /**
- * A record's date field as shown: seconds (a number or numeric text) as `timeFormat` gives them;
- * a text that is not a number (a date written out already) as it came; the empty text for an
+ * A record's date field as shown: seconds (a number, or a number written as text as
+ * `numberOfText` reads it, the same texts a status code may be) as `timeFormat` gives them; a
+ * text that is not a number (a date written out already) as it came; the empty text for an
  * absent, empty or zero value and for anything else. Unlike `timeFormat`, absent is never today.
  */
 export function recordDate(v: unknown): string {
   if (typeof v === 'number') return Number.isFinite(v) && v !== 0 ? timeFormat(v) : ''
-  if (typeof v !== 'string') return ''
-  const t = v.trim()
-  if (t === '') return ''
-  if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t) === 0 ? '' : timeFormat(Number(t))
-  return v
+  if (typeof v !== 'string' || v.trim() === '') return ''
+  const seconds = numberOfText(v)
+  return seconds === null ? v : timeFormat(seconds)
 }
 
 /** True for an eleven-digit mobile number: 1, then one of 3 4 5 7 8 9, then nine digits. */

@@ -4,7 +4,9 @@ import { apiUrl, codeOf, isRecord, statusIs } from './reply'
 describe('codeOf', () => {
   it.each([
     [200, 200], ['200', 200], [' 2 ', 2], ['3.0', 3], ['+1', 1], ['-1', -1], ['.5', 0.5], [0, 0], ['0', 0],
+    ['+5', 5], ['5.', 5], [' 5 ', 5], ['\t5\n', 5],
     ['', null], ['  ', null], ['2a', null], ['0x1', null], ['1e2', null], ['Infinity', null], [Infinity, null],
+    ['.', null], ['+', null], ['5 5', null], ['9'.repeat(400), null],
     [null, null], [undefined, null], [true, null], [NaN, null], [[2], null], [{}, null],
   ])('%j reads as %j', (value, out) => {
     expect(codeOf(value)).toBe(out)

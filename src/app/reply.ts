@@ -1,6 +1,7 @@
 // The server's reply envelope (`status`, `msg`, `data`) and the request address. There is no
 // request layer: each caller sends its own request and names its own success code.
 import { globalData } from './config'
+import { numberOfText } from './number-text'
 
 /** The toast of a failed reply that brings no text of its own. */
 export const SYSTEM_ERROR = '系统错误，请稍后再试'
@@ -18,13 +19,11 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/
-
 /** A code as the server sends it (a finite number or its decimal text) as a number; null for anything else. */
 export function codeOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value)
-  return null
+  const n = typeof value === 'string' ? numberOfText(value) : null
+  return n !== null && Number.isFinite(n) ? n : null
 }
 
 /** True when `body` is an envelope whose `status` is `code`, sent as a number or its decimal text. */

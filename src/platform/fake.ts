@@ -109,6 +109,9 @@ export interface FakeDatePick {
   answer(value: string | null): void
 }
 
+/** What the fake image chooser gives: a file, or a cancel. */
+type ChooserAnswer = { path: string; size: number } | 'cancel'
+
 export function createFakePlatform() {
   const server = new FakeServer()
   const store = new Map<string, string>()
@@ -146,8 +149,8 @@ export function createFakePlatform() {
     publisherOk: true,
     installOk: true,
     appInfo: { appid: 'HLF-TEST', version: '1.0.0' },
-    /** What the image chooser gives: a file, or a cancel. */
-    chosenImage: { path: 'blob:fake/screenshot-1', size: 52_341 } as { path: string; size: number } | 'cancel',
+    /** What the image chooser gives: a file, or a cancel; a promise holds it back until the test settles it. */
+    chosenImage: { path: 'blob:fake/screenshot-1', size: 52_341 } as ChooserAnswer | Promise<ChooserAnswer>,
   }
 
   const impl: PlatformImpl = {
@@ -221,8 +224,10 @@ export function createFakePlatform() {
     chooseImage: {
       choose(o) {
         chooserOpenings.push({ count: o.count, sizeType: [...o.sizeType], sourceType: [...o.sourceType] })
-        const c = state.chosenImage
-        return c === 'cancel' ? Promise.reject(new Error('cancel')) : Promise.resolve([{ ...c }])
+        return Promise.resolve(state.chosenImage).then((c) => {
+          if (c === 'cancel') throw new Error('cancel')
+          return [{ ...c }]
+        })
       },
       release: (paths) => void releasedImages.push(...paths),
     },

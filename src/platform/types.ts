@@ -9,7 +9,11 @@ export interface HttpRequest {
   method: Method
   headers: Record<string, string>
   body?: string
-  /** Aborted when the service gives up on the exchange (its time-out); the exchange then ends. */
+  /**
+   * Aborted when the service gives up on the exchange (its time-out), so that the browser ends
+   * it. Absent where the browser has no AbortController (Safari 12.0): there the exchange runs on
+   * and its answer, when it comes, is dropped.
+   */
   signal?: AbortSignal
 }
 

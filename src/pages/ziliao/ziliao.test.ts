@@ -116,6 +116,19 @@ describe('participant form: the screenshot', () => {
     ui.page.unload()
     expect(fake.releasedImages).toEqual(['blob:fake/1', 'blob:fake/2'])
   })
+
+  it('lets go of a pick that comes after the page closed and uploads nothing', async () => {
+    fake.server.on('common', 'ajax_upload_img', respond('{"status":"200","data":"upload/7.jpg"}'))
+    let pick = (_: { path: string; size: number }) => {}
+    fake.state.chosenImage = new Promise((resolve) => (pick = resolve))
+    const ui = await open()
+    await ui.upload()
+    ui.page.unload()
+    pick({ path: 'blob:fake/late', size: 1 })
+    await flushPromises()
+    expect([fake.releasedImages, fake.uploads, fake.loadingLog]).toEqual([['blob:fake/late'], [], []])
+    expect(ui.box()).toBe('static/photo.png')
+  })
 })
 
 describe('participant form: saving', () => {

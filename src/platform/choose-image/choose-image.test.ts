@@ -65,6 +65,43 @@ describe('chosen pictures are let go', () => {
     expect(fake.releasedImages).toEqual(['blob:a'])
   })
 
+  it.each([
+    { name: 'its page has closed', byPage: true },
+    { name: 'the component that asked has gone away', byPage: false },
+  ])('at once, when a pick comes after $name, and none is held', async ({ byPage }) => {
+    const on = ref(true)
+    const { page } = await openPage({ setup: () => () => (on.value ? h(Picker) : h('p')) })
+    expect(chosen.replace(['blob:a'])).toBe(true)
+    if (byPage) page.unload()
+    else {
+      on.value = false
+      await nextTick()
+    }
+    expect(chosen.replace(['blob:late'])).toBe(false)
+    expect(fake.releasedImages).toEqual(['blob:a', 'blob:late'])
+    page.unload()
+    expect(fake.releasedImages).toEqual(['blob:a', 'blob:late'])
+  })
+
+  it('leaves no hook on the page from a component that came and went, and an unload lets go of the one shown', async () => {
+    const on = ref(false)
+    const { page } = await openPage({ setup: () => () => (on.value ? h(Picker) : h('p')) })
+    const held = page.hookCount('unload')
+    for (let i = 0; i < 10; i++) {
+      on.value = true
+      await nextTick()
+      chosen.replace([`blob:${i}`])
+      on.value = false
+      await nextTick()
+    }
+    expect(page.hookCount('unload')).toBe(held)
+    on.value = true
+    await nextTick()
+    chosen.replace(['blob:last'])
+    page.unload()
+    expect(fake.releasedImages).toEqual([...Array.from({ length: 10 }, (_, i) => `blob:${i}`), 'blob:last'])
+  })
+
   it('on the web: the address is revoked and no longer stands for the file', () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL')
     const file = new Blob(['x'], { type: 'image/png' })

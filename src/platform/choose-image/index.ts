@@ -43,8 +43,12 @@ export function chooseImage(opts: ChooseImageOptions): void {
 }
 
 export interface ChosenImages {
-  /** Holds the paths of a new pick and lets go of those it replaces. */
-  replace(paths: string[]): void
+  /**
+   * Holds the paths of a new pick and lets go of those it replaces. Once the page has closed (or
+   * the component that asked has gone away) it lets go of them at once and gives false: a pick
+   * that came after the user left is not to be used.
+   */
+  replace(paths: string[]): boolean
 }
 
 /**
@@ -53,6 +57,7 @@ export interface ChosenImages {
  */
 export function useChosenImages(): ChosenImages {
   let held: string[] = []
+  let closed = false
   function release(paths: string[]): void {
     if (!paths.length) return
     try {
@@ -62,17 +67,28 @@ export function useChosenImages(): ChosenImages {
     }
   }
   function end(): void {
+    closed = true
     const paths = held
     held = []
     release(paths)
   }
-  onUnload(end)
-  if (getCurrentScope()) onScopeDispose(end)
+  const unhook = onUnload(end)
+  // A component's pick is let go with it, and its hook leaves the page that stays.
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      unhook()
+      end()
+    })
   return {
     replace(paths) {
+      if (closed) {
+        release([...paths])
+        return false
+      }
       const old = held
       held = [...paths]
       release(old.filter((p) => !held.includes(p)))
+      return true
     },
   }
 }

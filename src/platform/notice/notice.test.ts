@@ -147,6 +147,44 @@ describe('before the toast and dialog code is in', () => {
     opener.remove()
   })
 
+  // Vant counts its popups' layers up from 2000; a plain notice takes the next one of the same count.
+  describe('layers with the popups of Vant', () => {
+    type Vant = typeof import('vant/es')
+    const plainDialog = () => void showModal({ title: '提示', content: '请填写贷款总额' })
+    const vantToast = (vant: Vant) => void vant.showToast({ message: '已复制', duration: 0 })
+    const vantDialog = (vant: Vant) => void vant.showDialog({ message: '是否拨打电话' })
+    const layers = () => new Set(document.querySelectorAll<HTMLElement>('.van-popup, .van-overlay'))
+
+    afterEach(() => {
+      document.querySelectorAll('.van-popup, .van-overlay').forEach((el) => el.remove())
+    })
+
+    it.each([
+      { name: 'a Vant toast shown while a plain dialog is open is above it, overlay and all', first: plainDialog, then: vantToast },
+      { name: 'a plain dialog opened while a Vant dialog is open is above that dialog', first: vantDialog, then: plainDialog },
+      { name: 'a plain dialog opened while a Vant toast is up is above the toast', first: vantToast, then: plainDialog },
+      // As after a long session: more than a thousand popups shown.
+      { name: 'a plain dialog is above a Vant dialog once Vant has counted past 3000', first: vantDialog, then: plainDialog, counted: 3100 },
+    ])('$name', async ({ first, then, counted }) => {
+      await webWithoutVant()
+      // Vant's ES modules, as the build takes them (the unit run resolves "vant" to its CommonJS
+      // copy, which counts on its own), fresh with the notices above.
+      const vant = await import('vant/es')
+      if (counted) vant.setGlobalZIndex(counted)
+      const shown = async (show: (vant: Vant) => void) => {
+        const before = layers()
+        show(vant)
+        await settled()
+        const added = [...layers()].filter((el) => !before.has(el))
+        expect(added.length).toBeGreaterThan(0)
+        return added.map((el) => Number(el.style.zIndex))
+      }
+      const below = await shown(first)
+      const above = await shown(then)
+      expect(Math.min(...above)).toBeGreaterThan(Math.max(...below))
+    })
+  })
+
   it("uses Vant's once its code has come", async () => {
     let arrive = () => {}
     const w = await webWithoutVant(new Promise((resolve) => (arrive = resolve)))

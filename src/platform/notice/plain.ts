@@ -1,10 +1,12 @@
 // Toasts and dialogs drawn in Vant's look without Vant's code, whose styles come with the first
 // load: they stand in until that code (vant.ts) is in, so a notice never waits on the network.
+// Vant's count of popup layers alone (a few bytes, no component code): a plain notice takes the
+// next layer as Vant's popups do, so whatever shows later, of either, is on top.
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import type { ModalImpl, ToastImpl } from '../types'
 import { trapFocus } from '../focus/trap-focus'
 
-// Above Vant's own popups, which count up from 2000.
-const Z_INDEX = '3000'
+const nextLayer = (): string => String(useGlobalZIndex())
 
 function element(tag: string, className: string, text?: string): HTMLElement {
   const el = document.createElement(tag)
@@ -24,7 +26,7 @@ export function toast(o: ToastImpl): void {
   const success = o.icon === 'success'
   const el = element('div', `van-popup van-popup--center van-toast van-toast--middle van-toast--break-all van-toast--${success ? 'success' : 'text'}`)
   el.setAttribute('role', 'status')
-  el.style.zIndex = Z_INDEX
+  el.style.zIndex = nextLayer()
   if (success) el.appendChild(element('i', 'van-icon van-icon-success van-toast__icon'))
   if (o.text) el.appendChild(element('div', 'van-toast__text', o.text))
   // As Vant's toast does: while a masked toast is up, taps reach nothing.
@@ -58,7 +60,9 @@ export function modal(o: ModalImpl): Promise<boolean> {
   const opener = document.activeElement
   const overlay = element('div', 'van-overlay')
   const box = element('div', 'van-popup van-popup--center van-dialog')
-  for (const el of [overlay, box]) el.style.zIndex = Z_INDEX
+  // One layer for both, as Vant gives a popup and its overlay: the box comes after, so on top.
+  const layer = nextLayer()
+  for (const el of [overlay, box]) el.style.zIndex = layer
   box.setAttribute('role', 'dialog')
   box.setAttribute('aria-modal', 'true')
   box.setAttribute('aria-label', o.title || o.content)

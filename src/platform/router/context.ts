@@ -37,13 +37,29 @@ export class PageContext {
     readonly query: Query,
   ) {}
 
-  add<K extends HookName>(name: K, fn: HookTypes[K]): void {
-    this.hooks[name].push(fn)
+  /** Adds a hook of kind `name`; gives a function that removes it again. */
+  add<K extends HookName>(name: K, fn: HookTypes[K]): () => void {
+    const list = this.hooks[name]
+    list.push(fn)
+    // Once only: a second call must not remove another addition of the same function.
+    let held = true
+    return () => {
+      if (!held) return
+      held = false
+      const i = list.indexOf(fn)
+      if (i >= 0) list.splice(i, 1)
+    }
+  }
+
+  /** How many hooks of kind `name` the page holds (tests count what a component left behind). */
+  hookCount(name: HookName): number {
+    return this.hooks[name].length
   }
 
   private run<K extends HookName>(name: K, ...args: Parameters<HookTypes[K]>): ReturnType<HookTypes[K]>[] {
     const results: ReturnType<HookTypes[K]>[] = []
-    for (const fn of this.hooks[name]) {
+    // Over a copy: a hook removed while they run (a component going away) makes none of the others skip.
+    for (const fn of [...this.hooks[name]]) {
       try {
         results.push((fn as (...a: Parameters<HookTypes[K]>) => ReturnType<HookTypes[K]>)(...args))
       } catch (err) {
@@ -98,14 +114,15 @@ export class PageContext {
 
 export const PAGE: InjectionKey<PageContext> = Symbol('page')
 
+// Each hook gives the function that removes it, so that a component's hooks can end with it.
 function createHook<K extends HookName>(name: K) {
-  return (fn: HookTypes[K]): void => {
+  return (fn: HookTypes[K]): (() => void) => {
     const page = inject(PAGE, null)
     if (!page) {
       console.warn(`on${name[0].toUpperCase()}${name.slice(1)} called outside a page's setup`)
-      return
+      return () => undefined
     }
-    page.add(name, fn)
+    return page.add(name, fn)
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, effectScope, h, type EffectScope } from 'vue'
+import { defineComponent, effectScope, h, nextTick, ref, type EffectScope } from 'vue'
 import { openPage } from '@/test/mount-page'
 import { usePageLife, type PageLife } from './page-life'
 
@@ -51,5 +51,33 @@ describe('usePageLife', () => {
     cancel()
     vi.advanceTimersByTime(200)
     expect(fn).not.toHaveBeenCalled()
+  })
+
+  it('leaves no hook on the page from a component that came and went, and an unload ends the one shown', async () => {
+    // A component on the page that is drawn and taken away while the page stays, as a popup's content is.
+    const on = ref(false)
+    let inner!: PageLife
+    const Inner = {
+      setup() {
+        inner = usePageLife()
+        return () => h('i')
+      },
+    }
+    const { page } = await openPage({ setup: () => () => (on.value ? h(Inner) : h('p')) })
+    const held = page.hookCount('unload')
+    for (let i = 0; i < 10; i++) {
+      on.value = true
+      await nextTick()
+      on.value = false
+      await nextTick()
+    }
+    expect(page.hookCount('unload')).toBe(held)
+    on.value = true
+    await nextTick()
+    const fn = vi.fn()
+    inner.later(fn, 100)
+    page.unload()
+    vi.advanceTimersByTime(200)
+    expect([fn.mock.calls.length, inner.closed(), page.hookCount('unload')]).toEqual([0, true, held + 1])
   })
 })

@@ -2,9 +2,9 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import { onUnload } from './context'
 
 export interface PageLife {
-  /** True once the page has been closed. */
+  /** True once the page has been closed, or the component that asked has gone away. */
   closed(): boolean
-  /** Runs `fn` after `ms` unless the page closes first; gives a cancel function. */
+  /** Runs `fn` after `ms` unless the page closes (or the component that asked goes away) first; gives a cancel function. */
   later(fn: () => void, ms: number): () => void
 }
 
@@ -22,8 +22,13 @@ export function usePageLife(): PageLife {
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
-  onUnload(end)
-  if (getCurrentScope()) onScopeDispose(end)
+  const unhook = onUnload(end)
+  // A component's steps end with it, and its hook leaves the page that stays.
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      unhook()
+      end()
+    })
   return {
     closed: () => closed,
     later(fn, ms) {
