@@ -125,6 +125,29 @@ describe('pictures that failed in a dead spot', () => {
     await context.close()
   })
 
+  it('come back on 首页 on a weak signal, with no word from the browser, once anything sent after they failed is answered', async () => {
+    const context = await env.browser.newContext(smallPhone)
+    await context.clock.install()
+    // Pictures time out, the server's and our own; the browser never says it is offline.
+    const spot = { dead: true }
+    await context.route(/\/(img|static)\//, (route) => (spot.dead ? route.abort('timedout') : route.continue()))
+    const page = await context.newPage()
+    await page.goto(env.server.url)
+    const home = layer(page, 'pages/main/main')
+    await home.locator('.main-hot').scrollIntoViewIfNeeded()
+    const pictures = home.locator('.main-banner__img, .main-entry__img, .main-hot__img')
+    const broken = () => pictures.evaluateAll((all) => all.filter((i) => (i as HTMLElement).style.display === 'none').length)
+    await expect.poll(broken).toBeGreaterThanOrEqual(7)
+    // The banners turn meanwhile, drawing their slides again and again.
+    await page.clock.runFor(20_000)
+    spot.dead = false
+    await page.locator('.tab-bar__item', { hasText: '楼盘' }).click()
+    await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+    await home.locator('.main-hot').scrollIntoViewIfNeeded()
+    await expect.poll(broken).toBe(0)
+    await context.close()
+  })
+
   it('come back on 首页 when their rows are drawn again with data fetched again', async () => {
     const context = await env.browser.newContext(smallPhone)
     const spot = await deadSpot(context)

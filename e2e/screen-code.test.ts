@@ -258,9 +258,17 @@ describe('the idle fetch of code', () => {
       if (!isCheck(route.request())) served++
     })
     const page = await context.newPage()
+    // How often the browser asks for the chunk differs between Chromium versions; what counts is
+    // that every ask so far has failed, and the page has taken that in.
+    let asks = 0
+    let lost = 0
+    page.on('request', (r) => void (JSQ.test(r.url()) && asks++))
+    page.on('requestfailed', (r) => void (JSQ.test(r.url()) && lost++))
     await page.goto(env.server.url)
     await settingStored(page)
-    await expect.poll(() => failed).toBeGreaterThan(0)
+    await expect.poll(() => asks > 0 && lost === asks).toBe(true)
+    await framesDrawn(page)
+    expect(failed).toBeGreaterThan(0)
     down = false
     await context.setOffline(true)
     await context.setOffline(false)
