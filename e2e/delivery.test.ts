@@ -1,8 +1,33 @@
 import { describe, expect, it } from 'vitest'
+import { readFileSync, readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { join, relative } from 'node:path'
 import { framesDrawn, layer, openApp, phone, useJourney } from './harness'
 import { consoleErrors, policyReports, recordPolicyReports } from './policy-reports'
 
 const env = useJourney()
+
+const src = fileURLToPath(new URL('../src/', import.meta.url))
+
+/** Every file under `dir`, its path relative to src/. */
+const sources = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? sources(join(dir, e.name)) : [relative(src, join(dir, e.name))]))
+
+describe('the build\'s table of chunk files', () => {
+  it('names every chunk the code asks for by its key, and every screen, with files the build has', () => {
+    const html = readFileSync(fileURLToPath(new URL('../dist/index.html', import.meta.url)), 'utf8')
+    const table = JSON.parse(/<script type="application\/json" id="app-chunks">([^<]*)<\/script>/.exec(html)![1]) as { files: string[]; chunks: Record<string, number[]> }
+    const asked = sources(src)
+      .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
+      .flatMap((f) => [...readFileSync(join(src, f), 'utf8').matchAll(/\bchunk(?:<[^>]*>)?\('([^']+)'/g)].map((m) => m[1]))
+    const screens = sources(join(src, 'pages')).filter((f) => /^pages\/[^/]+\/[a-z][^/]*\.vue$/.test(f) && f !== 'pages/main/main.vue')
+    expect(asked.length).toBeGreaterThanOrEqual(4)
+    for (const key of [...asked, ...screens]) {
+      expect(table.chunks[key], key).toBeDefined()
+      for (const i of table.chunks[key]) expect(readdirSync(fileURLToPath(new URL('../dist/assets/', import.meta.url)))).toContain(table.files[i].replace(/^assets\//, ''))
+    }
+  })
+})
 
 describe('screens as chunks', () => {
   it('fetches the other tabs once the start page is drawn, so a tab switch works offline', async () => {
