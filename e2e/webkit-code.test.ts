@@ -1,8 +1,8 @@
 // A page whose code fails to come, then comes back, opened straight from a link on a first launch,
 // in WebKit (as Safari on iOS). WebKit keeps a failed module fetch: it does not ask for that
-// address again, in this document or the next, so the retry has to bring the chunk past it. A
-// retry that only imports again (and loads the app again) cannot: the journey then times out
-// waiting for the page while the notice stays, naming the requests the proxy saw since the tap.
+// address again, in this document or the next, until the file is fetched anew past its cache.
+// A try at 重新加载 does that for every file of the chunk, then imports it; where the page does not
+// come, the journey says what the layer showed and which requests the proxy saw since the tap.
 import { beforeEach, describe, it } from 'vitest'
 import { waitFor } from './harness'
 import type { Failure } from './webkit/failing-proxy'
@@ -40,7 +40,7 @@ describe('WebKit: a page whose code fails to come, opened from a link on a first
 
     j.proxy.stopFailing()
     const before = j.proxy.seen().length
-    const [button] = await j.session.findAll(`.page-layer[data-route="${c.route}"]:not(.page-layer--hidden) [role="alert"] button`)
+    const [button] = await j.session.findAll(`.page-layer[data-route="${c.route}"]:not(.page-layer--hidden) .code-failed__retry`)
     expect(await j.session.text(button)).toBe('重新加载')
     await j.session.click(button)
 
