@@ -102,16 +102,22 @@ describe('a page whose code fails to come', () => {
     expect(w.find('.screen').exists()).toBe(tries === 2)
   })
 
-  it('lets the app load again only for the page on top and still there', async () => {
-    const { w, c, button } = await host(1)
+  it('lets the app load again only for the page on top and still there, and by itself only in view', async () => {
+    const { w, c, button } = await host(2)
     await button().trigger('click')
-    const rule = c.calls[1]!
-    expect(rule.wanted()).toBe(true)
+    await flushPromises()
+    fake.goOnline()
+    const [, asked, auto] = c.calls
+    expect([asked?.by, auto?.by]).toEqual(['asked', 'auto'])
+    expect([asked!.wanted(), auto!.wanted()]).toEqual([true, true])
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    expect([asked!.wanted(), auto!.wanted()]).toEqual([true, false])
+    visibility.mockRestore()
     await w.setProps({ active: false })
-    expect(rule.wanted()).toBe(false)
+    expect([asked!.wanted(), auto!.wanted()]).toEqual([false, false])
     await w.setProps({ active: true })
     w.unmount()
-    expect(rule.wanted()).toBe(false)
+    expect([asked!.wanted(), auto!.wanted()]).toEqual([false, false])
   })
 
   it('shows that a try is under way and takes no second tap, keeping focus on the button', async () => {
