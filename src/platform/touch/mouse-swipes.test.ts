@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFake, type FakePlatform } from '../fake'
 import { swipeWithMouse } from './mouse-swipes'
 
 const emulatorLoaded = vi.fn()
@@ -6,6 +7,18 @@ vi.mock('./emulator', () => {
   emulatorLoaded()
   return {}
 })
+// The emulator's chunk, whose import fails while `failing` holds.
+const code = vi.hoisted(() => ({ failing: false, asks: 0 }))
+vi.mock('../code/web', () => ({
+  chunk: (_key: string, load: () => Promise<unknown>) => ({
+    value: undefined,
+    get() {
+      code.asks++
+      return code.failing ? Promise.reject(new TypeError('Importing a module script failed.')) : load()
+    },
+    onArrive: () => () => undefined,
+  }),
+}))
 
 const mouse = (type: string, x: number, init: MouseEventInit = {}) =>
   new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 10, button: 0, buttons: type === 'mouseup' || type === 'click' ? 0 : 1, detail: 1, ...init })
@@ -24,7 +37,10 @@ function press(target: Element, moves: number[], click: MouseEventInit = {}): bo
 
 let stop = () => undefined as void
 let el: HTMLElement
+let fake: FakePlatform
 beforeEach(() => {
+  fake = installFake()
+  code.failing = false
   el = document.createElement('div')
   document.body.append(el)
 })
@@ -76,6 +92,26 @@ describe('mouse swipes on a device without touch', () => {
 
   it('loads the emulator', async () => {
     await vi.waitFor(() => expect(emulatorLoaded).toHaveBeenCalled())
+  })
+
+  it('asks for the emulator again each time the connection is back, until it is in, and no more once stopped', async () => {
+    stop()
+    code.failing = true
+    code.asks = 0
+    stop = swipeWithMouse()
+    await vi.waitFor(() => expect(fake.onlineWaiters()).toBe(1))
+    fake.goOnline()
+    await vi.waitFor(() => expect(code.asks).toBe(2))
+    code.failing = false
+    fake.goOnline()
+    await vi.waitFor(() => expect(fake.onlineWaiters()).toBe(0))
+    expect(code.asks).toBe(3)
+    stop()
+    code.failing = true
+    stop = swipeWithMouse()
+    await vi.waitFor(() => expect(fake.onlineWaiters()).toBe(1))
+    stop()
+    expect(fake.onlineWaiters()).toBe(0)
   })
 })
 
