@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import { routes, tabBar } from '@/pages'
 import { chunk } from '@/platform/code/web'
 import type { Chunk } from '@/platform/code/chunk'
-import { onNetworkBack } from '@/platform/system/connection'
+import { untilDone } from '@/platform/system/connection'
 import EmptyPage from './EmptyPage.vue'
 
 // Each route's screen is the file named as the route (`pages/<dir>/<name>.vue`, a lower-case
@@ -47,28 +47,8 @@ const offlineScreens = ['pages/jsq/jsq', 'pages/jsqResult/jsqResult']
  */
 export function prefetchScreens(more: (() => Promise<unknown>)[] = []): void {
   const wanted = [...tabBar.list.map((t) => t.route), ...offlineScreens].filter((r) => routes.has(r))
-  let stop: (() => void) | null = null
-  let running = false
-  // The connection came back while a round was under way: one more round follows it.
-  let again = false
-  function fetchMissing(): void {
-    if (running) {
-      again = true
-      return
-    }
-    running = true
-    again = false
+  untilDone(() => {
     const missing = wanted.filter((r) => !loadedScreen(r)).map((r) => () => loadScreen(r))
-    void Promise.all([...missing, ...more].map((load) => load().then(() => true, () => false))).then((done) => {
-      running = false
-      if (done.every(Boolean)) {
-        stop?.()
-        stop = null
-        return
-      }
-      stop ??= onNetworkBack(fetchMissing)
-      if (again) fetchMissing()
-    })
-  }
-  fetchMissing()
+    return Promise.all([...missing, ...more].map((load) => load().then(() => true, () => false))).then((done) => done.every(Boolean))
+  })
 }

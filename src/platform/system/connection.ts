@@ -36,6 +36,46 @@ export function onNetworkBack(fn: () => void): () => void {
 }
 
 /**
+ * Runs `round` now and, until one gives true (all it brings is in), again each time the
+ * connection is back; the connection coming back during a round brings one more after it. Gives
+ * what stops it.
+ */
+export function untilDone(round: () => Promise<boolean>): () => void {
+  let stop: (() => void) | null = null
+  let running = false
+  let again = false
+  let stopped = false
+  function run(): void {
+    if (stopped) return
+    if (running) {
+      again = true
+      return
+    }
+    running = true
+    again = false
+    void round()
+      .catch(() => false)
+      .then((done) => {
+        running = false
+        if (stopped) return
+        if (done) {
+          stop?.()
+          stop = null
+          return
+        }
+        stop ??= onNetworkBack(run)
+        if (again) run()
+      })
+  }
+  run()
+  return () => {
+    stopped = true
+    stop?.()
+    stop = null
+  }
+}
+
+/**
  * Notes an exchange with the network (a request, a picture, a file of the app's code) as it
  * starts; the function it gives takes whether it was answered (any answer, an HTTP error too) and
  * counts once.

@@ -4,6 +4,7 @@ import { dialAddress, downloadFile, installPackage, makePhoneCall, onNetworkBack
 import { failExchange, installFake, respond, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '../current'
 import { webSystem } from './web'
+import { untilDone } from './connection'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -90,5 +91,36 @@ describe('the connection coming back', () => {
     request({ url: 'http://api.test/api.php?m=Api&c=house&a=hlist' })
     await flushPromises()
     expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs a round until one is done: again each time it is back, once more after a round it came back during', async () => {
+    let finish: ((done: boolean) => void) | undefined
+    const round = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)))
+    const stop = untilDone(round)
+    finish!(false)
+    await flushPromises()
+    expect([round.mock.calls.length, fake.onlineWaiters()]).toEqual([1, 1])
+    fake.goOnline()
+    fake.goOnline()
+    expect(round).toHaveBeenCalledTimes(2)
+    finish!(false)
+    await flushPromises()
+    expect(round).toHaveBeenCalledTimes(3)
+    finish!(true)
+    await flushPromises()
+    fake.goOnline()
+    expect([round.mock.calls.length, fake.onlineWaiters()]).toEqual([3, 0])
+    stop()
+  })
+
+  it('asks nothing more once stopped, a round under way included', async () => {
+    let finish: ((done: boolean) => void) | undefined
+    const round = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)))
+    const stop = untilDone(round)
+    stop()
+    finish!(false)
+    await flushPromises()
+    fake.goOnline()
+    expect([round.mock.calls.length, fake.onlineWaiters()]).toEqual([1, 0])
   })
 })

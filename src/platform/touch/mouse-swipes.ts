@@ -2,7 +2,7 @@
 // drag is turned into touches, so that they follow the mouse as well. A touch phone loads none of it.
 
 import { chunk } from '../code/web'
-import { onNetworkBack } from '../system/connection'
+import { untilDone } from '../system/connection'
 
 const emulator = chunk('platform/touch/emulator.ts', () => import('./emulator'))
 
@@ -52,19 +52,9 @@ export function swipeWithMouse(): () => void {
   window.addEventListener('click', onClick, true)
   document.addEventListener('dragstart', keepPicturesStill, true)
   // Without it, swipes follow touches only; the app works on, and asks again when the connection is back.
-  let stopWaiting: (() => void) | null = null
-  const bring = () =>
-    emulator.get().then(
-      () => {
-        stopWaiting?.()
-        stopWaiting = null
-      },
-      () => void (stopWaiting ??= onNetworkBack(() => void bring())),
-    )
-  void bring()
+  const stopAsking = untilDone(() => emulator.get().then(() => true))
   return () => {
-    stopWaiting?.()
-    stopWaiting = null
+    stopAsking()
     window.removeEventListener('mousedown', onPress, true)
     window.removeEventListener('mousemove', onMove, true)
     window.removeEventListener('click', onClick, true)
