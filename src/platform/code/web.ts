@@ -22,8 +22,15 @@ function readTable(): ChunkTable | null {
 
 const MARK = 'app-code-reloaded'
 
+/** The marked keys; a value that is not ours reads as none, and the next mark writes over it. */
 function marked(): string[] {
-  const list: unknown = JSON.parse(sessionStorage.getItem(MARK) ?? '[]')
+  const text = sessionStorage.getItem(MARK) ?? '[]'
+  let list: unknown
+  try {
+    list = JSON.parse(text)
+  } catch {
+    return []
+  }
   return Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : []
 }
 
